@@ -1,0 +1,22 @@
+import type { Platform } from './types';
+
+export type * from './types';
+
+let current: Platform | null = null;
+
+/**
+ * The device facilities in use. Start-up installs the web or native set with `setPlatform`; code that
+ * runs before that (and unit tests in Node) gets the in-memory set.
+ */
+export function platform(): Platform {
+  if (current === null) throw new Error('platform not installed: call setPlatform at start-up');
+  return current;
+}
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function hasPlatform(): boolean {
+  return current !== null;
+}

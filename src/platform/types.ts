@@ -1,0 +1,133 @@
+/**
+ * The device facilities the app uses, one interface each. `web.ts`, `native.ts` and `memory.ts` in
+ * each facility's folder implement them; `index.ts` picks one set at start-up. Only this folder
+ * imports `@capacitor/*`.
+ */
+
+export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'none' | 'other';
+
+export interface Connectivity {
+  current(): Promise<ConnectivityKind>;
+  /** Calls the listener on every change; returns the unsubscribe. */
+  onChange(listener: (kind: ConnectivityKind) => void): () => void;
+}
+
+/** Texts and truth values kept between runs. */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Small secrets (the store key), in the platform's keychain or keystore. */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** A file the app can read: its path (or a web blob address) and a name. */
+export interface PickedFile {
+  path: string;
+  name: string;
+  mimeType: string | null;
+  size: number;
+}
+
+/** The application's documents folder and file operations on it. */
+export interface FileSystem {
+  /** Absolute path of the documents folder, without a trailing "/". */
+  documentsPath(): Promise<string>;
+  /** Creates the folder and any missing parents; no error if it exists. */
+  mkdirs(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  size(path: string): Promise<number>;
+  delete(path: string): Promise<void>;
+}
+
+export type MediaSource = 'camera' | 'library';
+export type MediaKind = 'photo' | 'video';
+
+export interface MediaPicker {
+  /** Null when the user cancels. */
+  pick(kind: MediaKind, source: MediaSource): Promise<PickedFile | null>;
+}
+
+export interface FilePicker {
+  /** Null when the user cancels. */
+  pick(options?: { mimeTypes?: string[] }): Promise<PickedFile | null>;
+}
+
+export interface FileOpener {
+  open(path: string, mimeType: string | null): Promise<void>;
+}
+
+export interface ImageCropper {
+  /** A square crop of the image; null when the user cancels. */
+  cropSquare(file: PickedFile): Promise<PickedFile | null>;
+}
+
+export interface VideoCompressor {
+  compress(file: PickedFile): Promise<PickedFile>;
+}
+
+export interface UrlLauncher {
+  /** Opens https, http, mailto and tel addresses; refuses (false, logged) anything else. */
+  open(url: string): Promise<boolean>;
+}
+
+/** The result of an authorization round in the system browser. */
+export type AuthBrowserResult = { kind: 'redirect'; url: string } | { kind: 'cancelled' };
+
+export interface AuthBrowser {
+  /** The redirect address the identity provider must send the user back to. */
+  redirectUri(): string;
+  /**
+   * Opens the authorization address and resolves with the redirect that comes back (or cancelled).
+   * On the web build the popup must be opened inside the user's tap, before any await.
+   */
+  authorize(url: string): Promise<AuthBrowserResult>;
+  /** A redirect that arrived while the app was not running (devices), if any. */
+  launchRedirect(): Promise<string | null>;
+}
+
+export interface Announcer {
+  announce(text: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  locale(): Promise<string>;
+  appVersion(): Promise<string>;
+  buildNumber(): Promise<string>;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface TextScale {
+  /** The platform's preferred text scale factor, capped at 1.5. */
+  factor(): Promise<number>;
+}
+
+export interface Platform {
+  connectivity: Connectivity;
+  preferences: PreferenceStore;
+  secureStorage: SecureStorage;
+  files: FileSystem;
+  media: MediaPicker;
+  filePicker: FilePicker;
+  fileOpener: FileOpener;
+  imageCropper: ImageCropper;
+  videoCompressor: VideoCompressor;
+  urlLauncher: UrlLauncher;
+  authBrowser: AuthBrowser;
+  announcer: Announcer;
+  device: DeviceInfo;
+  orientation: Orientation;
+  textScale: TextScale;
+}
