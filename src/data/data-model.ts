@@ -5,4 +5,10 @@ import { ChangeNotifier } from '../lib/change-notifier';
 export class DataModel extends ChangeNotifier {
   /** The edition configuration, set once by start-up. */
   static config: FlavorConfig;
+
+  /**
+   * The signed-in user's record, process-wide; null while signed out. Widened to the full user
+   * record when that is built.
+   */
+  static user: { email: string | null; defaultLanguage?: string | null } | null = null;
 }

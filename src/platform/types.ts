@@ -114,6 +114,12 @@ export interface TextScale {
   factor(): Promise<number>;
 }
 
+/** The device's back action (Android's back button; the browser's back on the web build). */
+export interface BackButton {
+  /** Calls the listener on each back action; returns the unsubscribe. */
+  onBack(listener: () => void): () => void;
+}
+
 export interface Platform {
   connectivity: Connectivity;
   preferences: PreferenceStore;
@@ -130,4 +136,5 @@ export interface Platform {
   device: DeviceInfo;
   orientation: Orientation;
   textScale: TextScale;
+  backButton: BackButton;
 }
