@@ -1,0 +1,17 @@
+import type { BackButton } from '../types';
+
+/** `press` plays a back action to every listener. */
+export class MemoryBackButton implements BackButton {
+  private readonly listeners = new Set<() => void>();
+
+  onBack(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  press(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
