@@ -1,0 +1,158 @@
+import { DecodeError, isJsonObject } from '../lib/json';
+import { log } from '../lib/log';
+import { HiveKey } from '../storage/hive-keys';
+
+/** The language every text falls back to. */
+export const FALLBACK_LANGUAGE = 'en-GB';
+
+/** Anything from a "<" up to the next ">", line breaks included (a negated class spans lines). */
+const TAG = /<[^>]*>/g;
+const HAS_TAG = /<[^>]*>/;
+
+export type LanguageMap = Record<string, string | null>;
+
+/** The one part of the stored user record that a text needs. */
+interface CachedUser {
+  defaultLanguage: string | null;
+}
+
+// All texts share one in-flight read of the user record: a screen of a few hundred labels would
+// otherwise start a store read for every label it renders.
+let pendingUserRead: Promise<CachedUser | null> | null = null;
+let userReadFailureLogged = false;
+
+function readStoredUser(): Promise<CachedUser | null> {
+  pendingUserRead ??= (async () => {
+    try {
+      // Loaded on demand: the store's codec itself depends on this class.
+      const { HiveService } = await import('../storage/hive-service');
+      const stored = await HiveService.instance().getData(HiveKey.User);
+      if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return null;
+      const language = (stored as Record<string, unknown>)['defaultLanguage'];
+      return { defaultLanguage: typeof language === 'string' ? language : null };
+    } catch (e) {
+      // A failed read only means the fall-back language is used; say so once, not per label.
+      if (!userReadFailureLogged) {
+        userReadFailureLogged = true;
+        log.warn('StringLang: the stored user record could not be read:', (e as Error).message);
+      }
+      return null;
+    } finally {
+      pendingUserRead = null;
+    }
+  })();
+  return pendingUserRead;
+}
+
+/** Sets an own entry, even for a key such as "__proto__" that plain assignment would swallow. */
+function setEntry(map: LanguageMap, key: string, value: string | null): void {
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    map[key] = value;
+  }
+}
+
+function entry(map: LanguageMap, key: string): string | null | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/**
+ * A text the tenant authored in several languages: language code to text (or null), in the order
+ * decoded or inserted. `value` picks the user's language and falls back to "en-GB".
+ */
+export class StringLang {
+  /** The translations; this very object is the JSON form. */
+  data: LanguageMap;
+  // Never serialised: kept in a private field so neither JSON nor the store nor equality sees it.
+  #user: CachedUser | null = null;
+
+  constructor(data: LanguageMap = {}) {
+    this.data = data;
+  }
+
+  /** Null gives an empty map; an object gives a copy whose values must be texts or null. */
+  static fromJson(json: unknown): StringLang {
+    const data: LanguageMap = {};
+    if (json === null || json === undefined) return new StringLang(data);
+    if (!isJsonObject(json)) throw new DecodeError(`multilingual text: expected object, got ${kindOf(json)}`);
+    for (const [code, text] of Object.entries(json)) {
+      if (text !== null && typeof text !== 'string') {
+        throw new DecodeError(`multilingual text "${code}": expected text or null, got ${kindOf(text)}`);
+      }
+      setEntry(data, code, text);
+    }
+    return new StringLang(data);
+  }
+
+  /**
+   * An owner's optional multilingual member: absent or null leaves the owner's field empty, anything
+   * else goes through `fromJson`.
+   */
+  static fromJsonOrNull(json: unknown): StringLang | null {
+    return json === null || json === undefined ? null : StringLang.fromJson(json);
+  }
+
+  /** A text with the given entries in order (the store's record reader builds texts this way). */
+  static fromEntries(entries: Iterable<readonly [string, string | null]>): StringLang {
+    const data: LanguageMap = {};
+    for (const [code, text] of entries) setEntry(data, code, text);
+    return new StringLang(data);
+  }
+
+  toJson(): LanguageMap {
+    return this.data;
+  }
+
+  /** The language texts are picked in: the cached user's, else "en-GB". */
+  get currentLanguage(): string {
+    return this.#user?.defaultLanguage ?? FALLBACK_LANGUAGE;
+  }
+
+  /**
+   * The text in the current language, else the "en-GB" text, else null. Never waits: until the user
+   * record has been read (which the first read starts), the current language is "en-GB".
+   */
+  get value(): string | null {
+    if (Object.keys(this.data).length === 0) return null;
+    if (this.#user === null) void this.initializeHive();
+    const own = entry(this.data, this.currentLanguage);
+    if (typeof own === 'string') return own;
+    return entry(this.data, FALLBACK_LANGUAGE) ?? null;
+  }
+
+  get valueWithoutHtml(): string | null {
+    return StringLang.removeAllHtmlTags(this.value);
+  }
+
+  get isHtml(): boolean {
+    const v = this.value;
+    return v !== null && HAS_TAG.test(v);
+  }
+
+  static removeAllHtmlTags(text: string | null): string | null {
+    return text === null ? null : text.replace(TAG, '');
+  }
+
+  removeAllHtmlTags(text: string | null): string | null {
+    return StringLang.removeAllHtmlTags(text);
+  }
+
+  /** Stores the text under the current language, reading the user record first if needed. */
+  async setValue(text: string): Promise<void> {
+    if (this.#user === null) await this.initializeHive();
+    setEntry(this.data, this.currentLanguage, text);
+  }
+
+  /** Reads the stored user record and keeps it; a failed or empty read leaves it empty. */
+  async initializeHive(): Promise<void> {
+    const user = await readStoredUser();
+    if (user !== null) this.#user = user;
+  }
+}
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'list';
+  return typeof v;
+}

@@ -1,0 +1,239 @@
+/**
+ * The single gateway to the four encrypted boxes. Callers name a value by a `HiveKey`; the key's
+ * position picks its box. Values are MessagePack-encoded (`value-codec`), sealed with AES-256-GCM
+ * under the installation's key (`box-cipher`) and kept in IndexedDB (`box-database`).
+ */
+import { log } from '../lib/log';
+import { platform } from '../platform';
+import { decodeBase64Url, encodeBase64Url } from './base64url';
+import { BoxCipher } from './box-cipher';
+import { BoxDatabase, DEFAULT_DATABASE_NAME, isStoredRecord } from './box-database';
+import { HiveStoreError, describeStorageFailure } from './hive-store-error';
+import { HiveBox, HiveKey, boxName, boxOf, keyName } from './hive-keys';
+import { decodeValue, encodeValue, registerStoreTypes } from './value-codec';
+import type { HiveValue } from './value-codec';
+
+export { HiveBox, HiveKey, HiveStoreError };
+export type { HiveValue };
+
+/** The secure-storage entry holding the store key. */
+export const KEY_ENTRY = 'skq_cod';
+const KEY_BYTES = 32;
+
+export interface HiveServiceOptions {
+  /** The IndexedDB database; tests and benchmarks use their own. */
+  databaseName?: string;
+}
+
+const noop = (): void => {};
+let persistence: Promise<boolean> | null = null;
+
+export class HiveService {
+  private static shared: HiveService | null = null;
+
+  /** The process-wide instance, created on first use. */
+  static instance(): HiveService {
+    HiveService.shared ??= new HiveService();
+    return HiveService.shared;
+  }
+
+  /** Replaces the process-wide instance (tests start each case on a fresh store). */
+  static setInstance(service: HiveService | null): void {
+    HiveService.shared = service;
+  }
+
+  /**
+   * Asks the browser once to keep this origin's storage under pressure instead of evicting it (the
+   * web build; a device's WebView storage is the app's own). Resolves whether it was granted.
+   */
+  static requestPersistence(): Promise<boolean> {
+    persistence ??= (async () => {
+      try {
+        const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+        if (storage?.persist === undefined) return false;
+        const granted = await storage.persist();
+        log.info(`storage persistence ${granted ? 'granted' : 'not granted'}`);
+        return granted;
+      } catch (e) {
+        log.warn('storage persistence could not be requested:', (e as Error).message);
+        return false;
+      }
+    })();
+    return persistence;
+  }
+
+  private initialized = false;
+  private keyText: string | null = null;
+  private initializing: Promise<void> | null = null;
+  private keyLoading: Promise<string> | null = null;
+  private db: BoxDatabase | null = null;
+  private cipher: BoxCipher | null = null;
+  /** Per box, the last write or clear; later operations on the box start after it. */
+  private readonly lastMutation = new Map<HiveBox, Promise<void>>();
+  private readonly databaseName: string;
+
+  constructor(options: HiveServiceOptions = {}) {
+    this.databaseName = options.databaseName ?? DEFAULT_DATABASE_NAME;
+  }
+
+  /**
+   * The key text from secure storage, made once: 32 secure random bytes as URL-safe Base64. Calls
+   * that overlap share one read, so two first uses can never make two keys.
+   */
+  getKey(): Promise<string> {
+    if (this.keyText !== null) return Promise.resolve(this.keyText);
+    this.keyLoading ??= (async () => {
+      try {
+        const secure = platform().secureStorage;
+        if ((await secure.read(KEY_ENTRY)) === null) {
+          const bytes = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
+          await secure.write(KEY_ENTRY, encodeBase64Url(bytes));
+        }
+        const text = await secure.read(KEY_ENTRY);
+        if (text === null) throw new HiveStoreError('secure storage did not keep the store key');
+        this.keyText = text;
+        return text;
+      } finally {
+        this.keyLoading = null;
+      }
+    })();
+    return this.keyLoading;
+  }
+
+  /** Runs once per process; overlapping callers wait for the same run, a failed run is retried. */
+  private _checkInitialized(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.initializing ??= (async () => {
+      try {
+        const keyBytes = keyFromText(await this.getKey());
+        this.cipher = await BoxCipher.create(keyBytes);
+        this.db = await BoxDatabase.open(this.databaseName);
+        registerStoreTypes();
+        this.initialized = true;
+      } catch (e) {
+        throw e instanceof HiveStoreError ? e : new HiveStoreError(`the store could not be opened: ${messageOf(e)}`, e);
+      } finally {
+        this.initializing = null;
+      }
+    })();
+    return this.initializing;
+  }
+
+  /** Starts after every earlier write or clear of the box has finished (failed ones included). */
+  private afterMutations(box: HiveBox): Promise<void> {
+    return (this.lastMutation.get(box) ?? Promise.resolve()).then(noop, noop);
+  }
+
+  private mutate(box: HiveBox, run: () => Promise<void>): Promise<void> {
+    const done = this.afterMutations(box).then(run);
+    this.lastMutation.set(box, done);
+    return done;
+  }
+
+  /**
+   * Stores the value under the key, replacing any earlier one. The value is encoded at the call, so
+   * later changes to the caller's objects are not saved; writes to a box land in call order.
+   */
+  addData(key: HiveKey, value: unknown): Promise<void> {
+    const name = keyName(key);
+    const box = boxOf(key);
+    let plain: Uint8Array;
+    try {
+      plain = encodeValue(value, name);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    const label = sealLabel(box, name);
+    const sealing = this._checkInitialized().then(() => this.cipher!.seal(plain, label));
+    sealing.catch(noop); // awaited below; this only keeps an early failure from counting as unhandled
+    return this.mutate(box, async () => {
+      const sealed = await sealing;
+      try {
+        await this.db!.put(boxName(box), name, { format: 1, sealed });
+      } catch (e) {
+        throw new HiveStoreError(describeStorageFailure(e, `save ${name}`), e);
+      }
+    });
+  }
+
+  /** The stored value, or null when none is stored. An unreadable value rejects; nothing is deleted. */
+  async getData(key: HiveKey): Promise<HiveValue | null> {
+    const name = keyName(key);
+    const box = boxOf(key);
+    const earlierWrites = this.afterMutations(box);
+    await this._checkInitialized();
+    await earlierWrites;
+    let raw: unknown;
+    try {
+      raw = await this.db!.get(boxName(box), name);
+    } catch (e) {
+      throw new HiveStoreError(describeStorageFailure(e, `read ${name}`), e);
+    }
+    if (raw === undefined) return null;
+    const unreadable = (reason: string, cause?: unknown): HiveStoreError => {
+      // Only names and the reason: the contents never reach the log.
+      log.error(`HiveService: ${name} in ${boxName(box)} could not be read: ${reason}`);
+      return new HiveStoreError(`${name} could not be read: ${reason}`, cause);
+    };
+    if (!isStoredRecord(raw)) throw unreadable('the entry is not in a known format');
+    let plain: Uint8Array;
+    try {
+      plain = await this.cipher!.open(raw.sealed, sealLabel(box, name));
+    } catch (e) {
+      throw unreadable('it failed to decrypt (altered, or sealed under another key)', e);
+    }
+    try {
+      return decodeValue(plain) ?? null;
+    } catch (e) {
+      throw unreadable(`it failed to decode (${messageOf(e)})`, e);
+    }
+  }
+
+  /** Removes every entry of the box. */
+  clearData(box: HiveBox): Promise<void> {
+    const name = boxName(box);
+    return this.mutate(box, async () => {
+      await this._checkInitialized();
+      try {
+        await this.db!.clear(name);
+      } catch (e) {
+        throw new HiveStoreError(describeStorageFailure(e, `clear ${name}`), e);
+      }
+    });
+  }
+
+  /** Clears the `Api` box only: unsent work, sign-in settings and the token stay. */
+  clearAllData(): Promise<void> {
+    return this.clearData(HiveBox.Api);
+  }
+
+  /** Closes the database; the next operation opens it again. */
+  async close(): Promise<void> {
+    await Promise.all([...this.lastMutation.values()].map((p) => p.catch(noop)));
+    this.db?.close();
+    this.db = null;
+    this.initialized = false;
+  }
+}
+
+function sealLabel(box: HiveBox, name: string): string {
+  return `${boxName(box)}/${name}`;
+}
+
+function keyFromText(text: string): Uint8Array {
+  let bytes: Uint8Array | null;
+  try {
+    bytes = decodeBase64Url(text);
+  } catch {
+    bytes = null;
+  }
+  // Never replace a bad key: that would make every stored value unreadable for good.
+  if (bytes === null || bytes.length !== KEY_BYTES) {
+    throw new HiveStoreError(`the store key in secure storage ("${KEY_ENTRY}") is not 32 bytes of URL-safe Base64`);
+  }
+  return bytes;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
