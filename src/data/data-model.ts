@@ -1,5 +1,6 @@
 import type { FlavorConfig } from '../editions/flavor-config';
 import { ChangeNotifier } from '../lib/change-notifier';
+import type { User } from '../settings/user';
 
 /** The central data model. Its loading, caches and sending of work are added as they are built. */
 export class DataModel extends ChangeNotifier {
@@ -10,5 +11,5 @@ export class DataModel extends ChangeNotifier {
    * The signed-in user's record, process-wide; null while signed out. Widened to the full user
    * record when that is built.
    */
-  static user: { email: string | null; defaultLanguage?: string | null } | null = null;
+  static user: User | null = null;
 }
