@@ -67,8 +67,8 @@ export interface FileOpener {
 }
 
 export interface ImageCropper {
-  /** A square crop of the image; null when the user cancels. */
-  cropSquare(file: PickedFile): Promise<PickedFile | null>;
+  /** A square crop of the image as a new file; null when the user cancels. */
+  cropSquare(file: PickedFile, options?: { title?: string }): Promise<PickedFile | null>;
 }
 
 export interface VideoCompressor {
