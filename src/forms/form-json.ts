@@ -1,0 +1,91 @@
+/**
+ * Readers shared by the form records for the members that `lib/json` has no reader for: multilingual
+ * texts, "any" members and the enumerations with special wire cases.
+ */
+import { DateTime } from '../lib/datetime';
+import { DecodeError, readEnum } from '../lib/json';
+import type { JsonObject, JsonValue } from '../lib/json';
+import { ItemSize, itemSizeValues, Workflow, workflowValues } from './enums';
+import { StringLang } from './string-lang';
+import type { LanguageMap } from './string-lang';
+
+/**
+ * A value a form carries without looking inside it. Besides JSON it may hold date-times (an answer
+ * read back from the box store keeps its date-time kind) and whatever records the store returns.
+ */
+export type AnyValue = unknown;
+
+/**
+ * An optional multilingual member: absent or null stays null. A form read back from the box store
+ * may already hold the text as a `StringLang`; it is copied so the two forms do not share it.
+ */
+export function readLang(json: JsonObject, key: string): StringLang | null {
+  const v: unknown = json[key];
+  if (v instanceof StringLang) return StringLang.fromEntries(Object.entries(v.data));
+  try {
+    return StringLang.fromJsonOrNull(v);
+  } catch (e) {
+    if (e instanceof DecodeError) throw new DecodeError(`"${key}": ${e.message}`);
+    throw e;
+  }
+}
+
+/** A multilingual member written as its map, or null. */
+export function langJson(v: StringLang | null): LanguageMap | null {
+  return v === null ? null : v.toJson();
+}
+
+/** An "any" member, kept as it is; absent gives null. */
+export function readAny(json: JsonObject, key: string): AnyValue {
+  const v: unknown = json[key];
+  return v === undefined ? null : v;
+}
+
+/**
+ * A copy of an "any" value deep enough that editing the copy's lists and maps never reaches the
+ * original (screens edit a decoded copy of a stored form). Date-times are immutable and shared.
+ */
+export function cloneAny(v: AnyValue): AnyValue {
+  if (Array.isArray(v)) return v.map(cloneAny);
+  if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) {
+      Object.defineProperty(out, k, {
+        value: cloneAny(x),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  return v;
+}
+
+/** An "any" member as it goes into an encoding (a date-time stays a date-time for the store). */
+export function anyJson(v: AnyValue): JsonValue {
+  return v as JsonValue;
+}
+
+/** Absent, null and the empty text are General; any other unknown text fails. */
+export function readWorkflow(json: JsonObject): Workflow {
+  if (json['workflow'] === '') return Workflow.General;
+  return readEnum(json, 'workflow', workflowValues) ?? Workflow.General;
+}
+
+/** Older forms send the size as the text "0", meaning Small. */
+export function readItemSize(json: JsonObject): ItemSize | null {
+  if (json['size'] === '0') return ItemSize.Small;
+  return readEnum(json, 'size', itemSizeValues);
+}
+
+/** A member that must be present and not null. */
+export function required<T>(value: T | null, key: string, record: string): T {
+  if (value === null) throw new DecodeError(`${record}: "${key}" is required`);
+  return value;
+}
+
+/** True for a date-time value, whichever way it reached the form. */
+export function isDateTime(v: unknown): v is DateTime {
+  return v instanceof DateTime;
+}

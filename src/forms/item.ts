@@ -1,0 +1,204 @@
+import {
+  asObject,
+  item as el,
+  readBool,
+  readEnum,
+  readInt,
+  readList,
+  readListOrEmpty,
+  readText,
+} from '../lib/json';
+import type { JsonObject, JsonValue } from '../lib/json';
+import { BaseItem } from './base-item';
+import { EmbeddedFilesResource } from './embedded-files-resource';
+import {
+  itemAlignmentValues,
+  itemDataTypeValues,
+  itemDateFormatValues,
+  itemDisplayTypeValues,
+  itemRoleTypeValues,
+} from './enums';
+import type {
+  ItemAlignment,
+  ItemDataType,
+  ItemDateFormat,
+  ItemDisplayType,
+  ItemRoleType,
+  ItemSize,
+} from './enums';
+import { anyJson, langJson, readAny, readItemSize, readLang } from './form-json';
+import type { AnyValue } from './form-json';
+import { ItemRowCol } from './item-row-col';
+import { LikertDescriptor } from './likert-descriptor';
+import { LikertJustification } from './likert-justification';
+import { LikertMark } from './likert-mark';
+import { MultipleChoiceOption } from './multiple-choice-option';
+import type { Resource } from './resource';
+import { PointJsonConverter } from './signature-point';
+import type { SignaturePoint } from './signature-point';
+import type { StringLang } from './string-lang';
+
+export { MultipleChoiceOption, OTHER_OPTION_ID } from './multiple-choice-option';
+export { ItemRowCol } from './item-row-col';
+export { LikertDescriptor } from './likert-descriptor';
+export { LikertJustification } from './likert-justification';
+export { EmbeddedFilesResource } from './embedded-files-resource';
+export { PointJsonConverter, PointType, SignaturePoint } from './signature-point';
+
+/** One question of a form, with the parts its type needs and the answer being worked on. */
+export class Item extends BaseItem {
+  alignment: ItemAlignment | null = null;
+  textColor: string | null = null;
+  size: ItemSize | null = null;
+  displayType: ItemDisplayType | null = null;
+  defaultValueText: StringLang | null = null;
+  showAdvanced: boolean | null = null;
+  minOptions: number | null = null;
+  maxOptions: number | null = null;
+  addOtherOption: boolean | null = null;
+  defaultValue: AnyValue = null;
+  defaultSubValue: AnyValue = null;
+  displayAsDropdown: boolean | null = null;
+  shuffleAnswers: boolean | null = null;
+  sortAlphabetically: boolean | null = null;
+  options: MultipleChoiceOption[] = [];
+  /** The free text of the "Other" option. */
+  textResponse: string | null = null;
+  /** The earlier answer the server supplies, in the response-content shapes. */
+  response: AnyValue = [];
+  sendResponseByEmail: boolean | null = null;
+  correctValue: AnyValue = null;
+  dateFormat: ItemDateFormat | null = null;
+  validateResponse: AnyValue = null;
+  rows: ItemRowCol[] = [];
+  columns: ItemRowCol[] = [];
+  marks: LikertMark[] = [];
+  /** The Likert answers being worked on, one per answered row. */
+  likertResult: LikertMark[] = [];
+  descriptors: LikertDescriptor[] = [];
+  justificationSettings: LikertJustification[] = [];
+  roleType: ItemRoleType | null = null;
+  requestSignOffAs: ItemDateFormat | null = null;
+  requestSignOff: boolean | null = null;
+  /** The drawn signature; null until something is drawn or decoded. */
+  points: SignaturePoint[] | null = null;
+  filePath: string | null = null;
+  fileSize: number | null = null;
+  dataType: ItemDataType | null = null;
+  groupType: string | null = null;
+  schemeType: string | null = null;
+  selectedItemName: string | null = null;
+  resources: EmbeddedFilesResource[] = [];
+  isMeeting: boolean | null = null;
+  meetingTitle: string | null = null;
+  reference: string | null = null;
+  persisted: boolean | null = null;
+  isPersisted: boolean | null = null;
+
+  /** The uploaded file, set just before a response document is built; never stored. */
+  imageFileResponse: Resource | null = null;
+
+  static fromJson(json: unknown): Item {
+    const o = asObject(json, 'Item');
+    const i = new Item();
+    i.readBase(o);
+    i.alignment = readEnum(o, 'alignment', itemAlignmentValues);
+    i.textColor = readText(o, 'textColor');
+    i.size = readItemSize(o);
+    i.displayType = readEnum(o, 'displayType', itemDisplayTypeValues);
+    i.defaultValueText = readLang(o, 'defaultValueText');
+    i.showAdvanced = readBool(o, 'showAdvanced');
+    i.minOptions = readInt(o, 'minOptions');
+    i.maxOptions = readInt(o, 'maxOptions');
+    i.addOtherOption = readBool(o, 'addOtherOption');
+    i.defaultValue = readAny(o, 'defaultValue');
+    i.defaultSubValue = readAny(o, 'defaultSubValue');
+    i.displayAsDropdown = readBool(o, 'displayAsDropdown');
+    i.shuffleAnswers = readBool(o, 'shuffleAnswers');
+    i.sortAlphabetically = readBool(o, 'sortAlphabetically');
+    i.options = readListOrEmpty(o, 'options', el.object(MultipleChoiceOption.fromJson));
+    i.textResponse = readText(o, 'textResponse');
+    i.response = readAny(o, 'response') ?? [];
+    i.sendResponseByEmail = readBool(o, 'sendResponseByEmail');
+    i.correctValue = readAny(o, 'correctValue');
+    i.dateFormat = readEnum(o, 'dateFormat', itemDateFormatValues);
+    i.validateResponse = readAny(o, 'validateResponse');
+    i.rows = readListOrEmpty(o, 'rows', el.object(ItemRowCol.fromJson));
+    i.columns = readListOrEmpty(o, 'columns', el.object(ItemRowCol.fromJson));
+    i.marks = readListOrEmpty(o, 'marks', el.object(LikertMark.fromJson));
+    i.likertResult = readListOrEmpty(o, 'likertResult', el.object(LikertMark.fromJson));
+    i.descriptors = readListOrEmpty(o, 'descriptors', el.object(LikertDescriptor.fromJson));
+    i.justificationSettings = readListOrEmpty(
+      o,
+      'justificationSettings',
+      el.object(LikertJustification.fromJson),
+    );
+    i.roleType = readEnum(o, 'roleType', itemRoleTypeValues);
+    i.requestSignOffAs = readEnum(o, 'requestSignOffAs', itemDateFormatValues);
+    i.requestSignOff = readBool(o, 'requestSignOff');
+    i.points = readList(o, 'points', PointJsonConverter.pointFromJson);
+    i.filePath = readText(o, 'filePath');
+    i.fileSize = readInt(o, 'fileSize');
+    i.dataType = readEnum(o, 'dataType', itemDataTypeValues);
+    i.groupType = readText(o, 'groupType');
+    i.schemeType = readText(o, 'schemeType');
+    i.selectedItemName = readText(o, 'selectedItemName');
+    i.resources = readListOrEmpty(o, 'resources', el.object(EmbeddedFilesResource.fromJson));
+    i.isMeeting = readBool(o, 'isMeeting');
+    i.meetingTitle = readText(o, 'meetingTitle');
+    i.reference = readText(o, 'reference');
+    // One key carries both flags; "isPersisted" in the input is never read.
+    i.persisted = readBool(o, 'persisted');
+    i.isPersisted = i.persisted;
+    return i;
+  }
+
+  toJson(): JsonObject {
+    return {
+      ...this.baseJson(),
+      alignment: this.alignment,
+      textColor: this.textColor,
+      size: this.size,
+      displayType: this.displayType,
+      defaultValueText: langJson(this.defaultValueText),
+      showAdvanced: this.showAdvanced,
+      minOptions: this.minOptions,
+      maxOptions: this.maxOptions,
+      addOtherOption: this.addOtherOption,
+      defaultValue: anyJson(this.defaultValue),
+      defaultSubValue: anyJson(this.defaultSubValue),
+      displayAsDropdown: this.displayAsDropdown,
+      shuffleAnswers: this.shuffleAnswers,
+      sortAlphabetically: this.sortAlphabetically,
+      options: this.options.map((x) => x.toJson()),
+      textResponse: this.textResponse,
+      response: anyJson(this.response),
+      sendResponseByEmail: this.sendResponseByEmail,
+      correctValue: anyJson(this.correctValue),
+      dateFormat: this.dateFormat,
+      validateResponse: anyJson(this.validateResponse),
+      rows: this.rows.map((x) => x.toJson()),
+      columns: this.columns.map((x) => x.toJson()),
+      marks: this.marks.map((x) => x.toJson()),
+      likertResult: this.likertResult.map((x) => x.toJson()),
+      descriptors: this.descriptors.map((x) => x.toJson()),
+      justificationSettings: this.justificationSettings.map((x) => x.toJson()),
+      roleType: this.roleType,
+      requestSignOffAs: this.requestSignOffAs,
+      requestSignOff: this.requestSignOff,
+      points: PointJsonConverter.toJson(this.points ?? []) as JsonValue[],
+      filePath: this.filePath,
+      fileSize: this.fileSize,
+      dataType: this.dataType,
+      groupType: this.groupType,
+      schemeType: this.schemeType,
+      selectedItemName: this.selectedItemName,
+      resources: this.resources.map((x) => x.toJson()),
+      isMeeting: this.isMeeting,
+      meetingTitle: this.meetingTitle,
+      reference: this.reference,
+      persisted: this.persisted,
+      isPersisted: this.isPersisted,
+    };
+  }
+}
