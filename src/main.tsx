@@ -1,7 +1,10 @@
 import { edition } from '@edition';
-import { createRoot } from 'react-dom/client';
-import { DataModel } from './data/data-model';
+import { mainCommon } from './app/main-common';
+import { log } from './lib/log';
+import { completeWebRedirect } from './platform/auth-browser/web';
 
-// Start-up is filled in by the application shell.
-DataModel.config = edition.config;
-createRoot(document.getElementById('root')!).render(<div>Loading..</div>);
+// In the sign-in popup, back at "/oauth/redirect", the answer goes to the window that opened it and
+// no second copy of the app starts.
+if (!completeWebRedirect()) {
+  mainCommon(edition.config).catch((e: unknown) => log.error('start-up failed:', e));
+}

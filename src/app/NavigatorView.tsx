@@ -1,0 +1,61 @@
+import { Suspense, useLayoutEffect, useMemo, useRef } from 'react';
+import { useNotifier } from '../lib/use-notifier';
+import type { PageEntry, StackNavigator, TransitionType } from './navigator';
+import { ScreenContext, ScreenContextReact } from './screen-context';
+
+// An iOS-like curve: quick start, long settle.
+const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
+
+function enterFrames(kind: TransitionType): Keyframe[] | null {
+  if (kind === 'slide') return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+  if (kind === 'fade') return [{ opacity: 0 }, { opacity: 1 }];
+  return null;
+}
+
+function animate(el: HTMLElement | null, frames: Keyframe[] | null, duration: number, reverse: boolean): void {
+  if (!el || !frames || duration <= 0 || typeof el.animate !== 'function') return;
+  el.animate(reverse ? [...frames].reverse() : frames, { duration, easing: EASING, fill: reverse ? 'forwards' : 'none' });
+}
+
+function PageHost({ navigator, page, covered }: { navigator: StackNavigator; page: PageEntry; covered: boolean }) {
+  const el = useRef<HTMLDivElement>(null);
+  const context = useMemo(() => new ScreenContext(navigator, page), [navigator, page]);
+  const open = page.phase === 'entering' || page.phase === 'active';
+
+  useLayoutEffect(() => {
+    if (page.phase === 'entering') animate(el.current, enterFrames(page.transition), page.duration, false);
+    // Only the first phase matters for the entry animation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    if (page.phase === 'leaving') animate(el.current, enterFrames(page.transition), page.duration, true);
+  }, [page.phase, page.transition, page.duration]);
+
+  return (
+    <div
+      ref={el}
+      className="ion-page"
+      data-route={page.name}
+      data-template={page.template}
+      aria-hidden={!open || covered ? true : undefined}
+      inert={!open || covered}
+      style={{ visibility: covered ? 'hidden' : 'visible' }}
+    >
+      <ScreenContextReact.Provider value={context}>
+        <Suspense fallback={null}>{page.element}</Suspense>
+      </ScreenContextReact.Provider>
+    </div>
+  );
+}
+
+/** Draws the navigator's screens, the top one last. */
+export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+  useNotifier(navigator);
+  return (
+    <>
+      {navigator.rendered.map((page) => (
+        <PageHost key={page.key} navigator={navigator} page={page} covered={navigator.isCovered(page)} />
+      ))}
+    </>
+  );
+}

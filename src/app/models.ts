@@ -1,0 +1,42 @@
+import { createContext, useContext } from 'react';
+import { AuthModel } from '../auth/auth-model';
+import { DataModel } from '../data/data-model';
+import type { ChangeNotifier } from '../lib/change-notifier';
+import { useNotifier } from '../lib/use-notifier';
+
+/** The two long-lived models every screen shares; each is created the first time it is asked for. */
+export class Models {
+  static readonly shared = new Models();
+  private data: DataModel | null = null;
+  private auth: AuthModel | null = null;
+
+  get dataModel(): DataModel {
+    return (this.data ??= new DataModel());
+  }
+
+  get authModel(): AuthModel {
+    return (this.auth ??= new AuthModel());
+  }
+}
+
+const version = (m: ChangeNotifier): unknown => m.changeVersion;
+
+export const ModelsContext = createContext<Models>(Models.shared);
+
+/** The data model; the caller re-renders on its changes (or, with `select`, when the selection changes). */
+export function useDataModel(): DataModel;
+export function useDataModel<T>(select: (m: DataModel) => T): T;
+export function useDataModel<T>(select?: (m: DataModel) => T): DataModel | T {
+  const model = useContext(ModelsContext).dataModel;
+  const selected = useNotifier(model, select ?? version);
+  return select ? (selected as T) : model;
+}
+
+/** The sign-in model; the caller re-renders on its changes (or, with `select`, when the selection changes). */
+export function useAuthModel(): AuthModel;
+export function useAuthModel<T>(select: (m: AuthModel) => T): T;
+export function useAuthModel<T>(select?: (m: AuthModel) => T): AuthModel | T {
+  const model = useContext(ModelsContext).authModel;
+  const selected = useNotifier(model, select ?? version);
+  return select ? (selected as T) : model;
+}

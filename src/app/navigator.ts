@@ -1,0 +1,170 @@
+import type { ReactElement } from 'react';
+import { ChangeNotifier } from '../lib/change-notifier';
+import { log } from '../lib/log';
+
+export type TransitionType = 'slide' | 'fade' | 'none';
+
+export interface NavigateOptions {
+  /** The new screen takes the place of the current one. */
+  replace?: boolean;
+  /** Every earlier screen is removed. */
+  clearStack?: boolean;
+  transition?: TransitionType;
+  /** Milliseconds. */
+  transitionDuration?: number;
+}
+
+/** A screen's answer to "may I close?": true lets it close. */
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+/** What observers see of a screen: the path it was opened with. */
+export interface PageRoute {
+  readonly name: string;
+}
+
+export interface NavigatorObserver {
+  didPush(route: PageRoute, previousRoute: PageRoute | null): void;
+  didReplace(newRoute: PageRoute | null, oldRoute: PageRoute | null): void;
+  didPop(route: PageRoute, previousRoute: PageRoute | null): void;
+}
+
+/**
+ * - entering: animating in, the screens below still show;
+ * - active: settled;
+ * - leaving: closed, animating out;
+ * - removing: replaced or cleared away, kept under the entering screen until it has settled.
+ */
+export type PagePhase = 'entering' | 'active' | 'leaving' | 'removing';
+
+export interface PageEntry extends PageRoute {
+  readonly key: number;
+  readonly template: string;
+  readonly element: ReactElement;
+  readonly transition: TransitionType;
+  readonly duration: number;
+  phase: PagePhase;
+  readonly willPop: Set<WillPopHandler>;
+}
+
+export interface NewPage {
+  name: string;
+  template: string;
+  element: ReactElement;
+  transition: TransitionType;
+  duration: number;
+}
+
+/** A stack of screens with animated push, replace, clear-stack and pop. */
+export class StackNavigator extends ChangeNotifier {
+  private pages: PageEntry[] = [];
+  private nextKey = 1;
+  private backInFlight = false;
+  observers: NavigatorObserver[] = [];
+
+  /** Every page that is drawn, bottom first (closed ones still animating out included). */
+  get rendered(): readonly PageEntry[] {
+    return this.pages;
+  }
+
+  /** The open screens, bottom first. */
+  get stack(): PageEntry[] {
+    return this.pages.filter((p) => p.phase === 'entering' || p.phase === 'active');
+  }
+
+  get top(): PageEntry | null {
+    return this.stack.at(-1) ?? null;
+  }
+
+  isOpen(page: PageEntry): boolean {
+    return this.stack.includes(page);
+  }
+
+  /** Pages below the topmost settled one are covered and need not be drawn. */
+  isCovered(page: PageEntry): boolean {
+    const i = this.pages.indexOf(page);
+    const settled = this.pages.findLastIndex((p) => p.phase === 'active' && this.isOpen(p));
+    return settled >= 0 && i < settled;
+  }
+
+  push(page: NewPage, options: NavigateOptions = {}): PageEntry {
+    const previous = this.top;
+    const first = this.pages.length === 0;
+    const entry: PageEntry = {
+      ...page,
+      key: this.nextKey++,
+      phase: first || page.transition === 'none' || page.duration <= 0 ? 'active' : 'entering',
+      willPop: new Set(),
+    };
+    const removed = options.clearStack ? this.stack : options.replace && previous ? [previous] : [];
+    for (const p of removed) p.phase = 'removing';
+    this.pages.push(entry);
+    this.notifyListeners();
+    if (options.replace && !options.clearStack) this.notify((o) => o.didReplace(entry, previous));
+    else this.notify((o) => o.didPush(entry, previous));
+    if (entry.phase === 'entering') setTimeout(() => this.settle(entry), entry.duration);
+    else this.settle(entry);
+    return entry;
+  }
+
+  /** Closes the top screen; the last one cannot be closed. */
+  pop(): boolean {
+    const open = this.stack;
+    const top = open.at(-1);
+    if (!top || open.length < 2) return false;
+    top.phase = 'leaving';
+    this.notifyListeners();
+    this.notify((o) => o.didPop(top, open.at(-2) ?? null));
+    const drop = () => this.drop([top]);
+    if (top.transition === 'none' || top.duration <= 0) drop();
+    else setTimeout(drop, top.duration);
+    return true;
+  }
+
+  /** Closes `page` if it is the top screen (a screen closing itself after the user moved on does nothing). */
+  popPage(page: PageEntry): boolean {
+    return this.top === page ? this.pop() : false;
+  }
+
+  /** Asks the top screen whether it may close, then closes it. */
+  async maybePop(): Promise<boolean> {
+    const top = this.top;
+    if (!top || this.stack.length < 2) return false;
+    for (const handler of [...top.willPop]) {
+      if (!(await handler())) return false;
+    }
+    return this.popPage(top);
+  }
+
+  /** The device's back action: the top screen may refuse or handle it. */
+  handleBack(): void {
+    if (this.backInFlight) return;
+    this.backInFlight = true;
+    this.maybePop()
+      .catch((e: unknown) => log.error('back action failed:', e))
+      .finally(() => {
+        this.backInFlight = false;
+      });
+  }
+
+  private settle(entry: PageEntry): void {
+    if (entry.phase === 'entering') entry.phase = 'active';
+    const gone = this.pages.filter((p) => p.phase === 'removing' && this.pages.indexOf(p) < this.pages.indexOf(entry));
+    if (gone.length > 0) this.drop(gone);
+    else this.notifyListeners();
+  }
+
+  private drop(gone: PageEntry[]): void {
+    this.pages = this.pages.filter((p) => !gone.includes(p));
+    this.notifyListeners();
+  }
+
+  private notify(call: (o: NavigatorObserver) => void): void {
+    for (const o of this.observers) {
+      try {
+        call(o);
+      } catch (e) {
+        log.error('navigator observer failed:', e);
+      }
+    }
+  }
+}

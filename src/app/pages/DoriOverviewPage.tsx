@@ -1,0 +1,5 @@
+import { HoldingPage } from './HoldingPage';
+
+export function DoriOverviewPage() {
+  return <HoldingPage title="dORI overview" />;
+}

@@ -1,0 +1,5 @@
+import { HoldingPage } from './HoldingPage';
+
+export function LoginPage() {
+  return <HoldingPage title="Login" />;
+}

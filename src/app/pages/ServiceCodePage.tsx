@@ -1,0 +1,5 @@
+import { HoldingPage } from './HoldingPage';
+
+export function ServiceCodePage() {
+  return <HoldingPage title="Service code" />;
+}

@@ -1,0 +1,5 @@
+import { HoldingPage } from './HoldingPage';
+
+export function TimesheetEntriesPage() {
+  return <HoldingPage title="Timesheet entries" />;
+}

@@ -1,0 +1,68 @@
+import { lazy } from 'react';
+import { DateTime } from '../lib/datetime';
+import { log } from '../lib/log';
+import { firstParam, NamedRouteHandler } from './named-route-handler';
+import { SplashPage } from './pages/SplashPage';
+import type { RouteParams, Router } from './router';
+import { assessmentTypeFromPath, Routes, type AssessmentType } from './routes';
+
+// Every screen but the first loads when it is first opened.
+const LoginPage = lazy(() => import('./pages/LoginPage').then((m) => ({ default: m.LoginPage })));
+const ServiceCodePage = lazy(() => import('./pages/ServiceCodePage').then((m) => ({ default: m.ServiceCodePage })));
+const HomeTabsPage = lazy(() => import('./pages/HomeTabsPage').then((m) => ({ default: m.HomeTabsPage })));
+const DoriOverviewPage = lazy(() =>
+  import('./pages/DoriOverviewPage').then((m) => ({ default: m.DoriOverviewPage })),
+);
+const TimesheetPage = lazy(() => import('./pages/TimesheetPage').then((m) => ({ default: m.TimesheetPage })));
+const TimesheetEntriesPage = lazy(() =>
+  import('./pages/TimesheetEntriesPage').then((m) => ({ default: m.TimesheetEntriesPage })),
+);
+const AssessmentsListPage = lazy(() =>
+  import('./pages/AssessmentsListPage').then((m) => ({ default: m.AssessmentsListPage })),
+);
+const AssessmentPage = lazy(() => import('./pages/AssessmentPage').then((m) => ({ default: m.AssessmentPage })));
+
+/** The list screen's type from "type"; an unknown text gives the epad list. */
+export function listTypeParam(params: RouteParams): AssessmentType {
+  return assessmentTypeFromPath(firstParam(params, 'type'));
+}
+
+export interface AssessmentArgs {
+  id: string;
+  started: DateTime | null;
+  type: AssessmentType;
+}
+
+/** The assessment screen's arguments; null when the start time is not an ISO 8601 date-time. */
+export function assessmentParams(params: RouteParams): AssessmentArgs | null {
+  const id = firstParam(params, 'id') ?? '';
+  const startedText = firstParam(params, 'started') ?? '';
+  let started: DateTime | null = null;
+  if (startedText !== '') {
+    started = DateTime.tryParse(startedText);
+    if (!started) {
+      log.warn(`assessment not opened, its start time is not a date-time: ${startedText}`);
+      return null;
+    }
+  }
+  return { id, started, type: assessmentTypeFromPath(firstParam(params, 'type') ?? 'epad') };
+}
+
+/** Registers the app's routes, in their fixed order. */
+export function registerRoutes(router: Router<NamedRouteHandler>): void {
+  const define = (route: Routes, factory: NamedRouteHandler['factory']) =>
+    router.define(route, new NamedRouteHandler(route, factory));
+  define(Routes.splash, () => <SplashPage />);
+  define(Routes.login, () => <LoginPage />);
+  define(Routes.serviceCode, () => <ServiceCodePage />);
+  define(Routes.home, () => <HomeTabsPage />);
+  define(Routes.assessments, () => <DoriOverviewPage />);
+  define(Routes.timesheets, () => <TimesheetPage />);
+  define(Routes.settings, () => <HomeTabsPage />);
+  define(Routes.assessmentsList, (_c, params) => <AssessmentsListPage type={listTypeParam(params)} />);
+  define(Routes.assessment, (_c, params) => {
+    const args = assessmentParams(params);
+    return args ? <AssessmentPage {...args} /> : null;
+  });
+  define(Routes.timesheetEntries, () => <TimesheetEntriesPage />);
+}

@@ -1,0 +1,46 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useScreenContext } from '../app/screen-context';
+import { useNotifier } from '../lib/use-notifier';
+import type { StackNavigator } from '../app/navigator';
+import { argbToCss } from './hex-color';
+import { Colours } from './colours';
+
+export interface CustomAppBarProps {
+  title?: string | null;
+  /** Height of the bar below the status bar, in points. */
+  height?: number;
+  actions?: ReactNode;
+  /** Replaces the back control; false shows none. By default a back control shows when there is a screen below. */
+  leading?: ReactNode | false;
+}
+
+const NO_NAVIGATOR = { addListener() {}, removeListener() {}, changeVersion: 0 } as unknown as StackNavigator;
+
+/** The app bar: a centred title, the back control at the start and the given actions at the end. */
+export function CustomAppBar({ title, height = 56, actions, leading }: CustomAppBarProps) {
+  const context = useScreenContext();
+  const canGoBack = useNotifier(context?.navigator ?? NO_NAVIGATOR, (n) =>
+    context ? n.stack.indexOf(context.page) > 0 : false,
+  );
+  const secondary = argbToCss(Colours.kSecondary);
+  const lead =
+    leading === false
+      ? null
+      : (leading ??
+        (canGoBack ? (
+          <button type="button" aria-label="Back" onClick={() => void context?.maybePop()}>
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+        ) : null));
+  return (
+    <header className="app-appbar" style={{ color: secondary }}>
+      <div style={{ display: 'flex', alignItems: 'center', width: '100%', height, position: 'relative' }}>
+        <div className="app-appbar-leading">{lead}</div>
+        <h1 className="app-appbar-title">{title ?? ''}</h1>
+        <div className="app-appbar-actions">{actions}</div>
+      </div>
+    </header>
+  );
+}

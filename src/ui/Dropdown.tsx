@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { IdItem } from '../timesheets/id-item';
+import { SafeHtml } from './SafeHtml';
+import { useTextScale } from './text-scale';
+
+export interface DropdownProps {
+  entries: IdItem[];
+  selected: IdItem | null;
+  hint: string;
+  onChange: (entry: IdItem | null) => void;
+  showClear?: boolean;
+}
+
+const ENTRY_HEIGHT = 45;
+const VISIBLE_ENTRIES = 4;
+
+function sameEntry(a: IdItem | null, b: IdItem | null): boolean {
+  return a !== null && b !== null && (a === b || (a.id === b.id && a.text === b.text));
+}
+
+/** A picker over `IdItem` entries whose texts are HTML, with an optional clear button. */
+export function Dropdown({ entries, selected, hint, onChange, showClear = false }: DropdownProps) {
+  const scale = useTextScale();
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const listId = useId();
+  const entryHeight = ENTRY_HEIGHT * scale;
+
+  useEffect(() => {
+    if (!open) return;
+    const away = (e: Event) => {
+      if (root.current && !root.current.contains(e.target as Node)) setOpen(false);
+    };
+    const escape = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', away);
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('pointerdown', away);
+      document.removeEventListener('keydown', escape);
+    };
+  }, [open]);
+
+  const choose = (entry: IdItem | null) => {
+    setOpen(false);
+    onChange(entry);
+  };
+  const clearable = selected !== null && (entries.length > 1 || showClear);
+
+  return (
+    <div className="app-dropdown" ref={root}>
+      <button
+        type="button"
+        className="app-dropdown-field"
+        style={{ minHeight: entryHeight }}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {selected ? <SafeHtml html={selected.text} /> : <span className="app-dropdown-hint">{hint}</span>}
+      </button>
+      {clearable && (
+        <button
+          type="button"
+          className="app-dropdown-clear"
+          aria-label="Clear"
+          style={{ width: 40 * scale, minHeight: entryHeight }}
+          onClick={() => choose(null)}
+        >
+          <IonIcon icon={close} style={{ fontSize: 20 * scale }} aria-hidden="true" />
+        </button>
+      )}
+      {open && (
+        <ul
+          id={listId}
+          role="listbox"
+          className="app-dropdown-list"
+          style={{ maxHeight: Math.min(entries.length * (entryHeight + 10), VISIBLE_ENTRIES * entryHeight) }}
+        >
+          {entries.map((entry, i) => (
+            <li
+              key={`${entry.id ?? ''}-${i}`}
+              role="option"
+              tabIndex={0}
+              aria-selected={sameEntry(entry, selected)}
+              className="app-dropdown-option"
+              style={{ minHeight: entryHeight }}
+              onClick={() => choose(entry)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  choose(entry);
+                }
+              }}
+            >
+              <SafeHtml html={entry.text} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { useEffect, type CSSProperties } from 'react';
+import { DataModel } from '../data/data-model';
+import { imagePngPath } from '../editions/flavor-config';
+import { log } from '../lib/log';
+
+export interface LogoImageProps {
+  style?: CSSProperties;
+}
+
+/** The edition's logo, scaled to fit. */
+export function LogoImage({ style }: LogoImageProps) {
+  useEffect(() => {
+    const url = LogoImage.logoUrlSource();
+    if (url) log.info(`logoUrl: ${url}`);
+  }, []);
+  return (
+    <img
+      src={`${import.meta.env.BASE_URL}${imagePngPath(DataModel.config.logo)}`}
+      alt="Logo"
+      data-hero="logo"
+      style={{ display: 'block', width: '100%', height: 'auto', objectFit: 'contain', ...style }}
+    />
+  );
+}
+
+/** The sign-in settings' logo address, when known; set by whoever holds those settings. */
+LogoImage.logoUrlSource = (): string | null => null;

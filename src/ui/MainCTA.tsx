@@ -1,0 +1,36 @@
+import { IonSpinner } from '@ionic/react';
+import { argbToCss } from './hex-color';
+import { Colours } from './colours';
+
+export interface MainCTAProps {
+  text: string;
+  onTap: () => void;
+  filled?: boolean;
+  /** Shows a spinner instead of the text and ignores taps. */
+  loading?: boolean;
+  width?: number | string;
+}
+
+/** The main call-to-action button: a pill with a primary border, filled or outlined. */
+export function MainCTA({ text, onTap, filled = true, loading = false, width }: MainCTAProps) {
+  const primary = argbToCss(Colours.kPrimary);
+  return (
+    <button
+      type="button"
+      className="app-cta"
+      aria-busy={loading}
+      aria-label={loading ? text : undefined}
+      onClick={() => {
+        if (!loading) onTap();
+      }}
+      style={{
+        width,
+        borderColor: primary,
+        background: filled ? primary : 'transparent',
+        color: filled ? '#ffffff' : primary,
+      }}
+    >
+      {loading ? <IonSpinner name="crescent" style={{ width: 25, height: 25, color: '#ffffff' }} /> : text}
+    </button>
+  );
+}
