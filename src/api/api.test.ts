@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HiveKey, HiveService } from '../storage/hive-service';
+import { ApiState } from './api';
+import { ACCESS, freshWorld, storedToken, token } from './testing/harness';
+
+let api: ApiState;
+
+beforeEach(() => {
+  freshWorld();
+  api = new ApiState();
+});
+
+describe('checkToken', () => {
+  it.each([
+    ['a valid token', { expiresInMs: 60_000, refresh: 'r' }, true, 0],
+    ['a token without expiry', { expiresInMs: null, refresh: 'r' }, true, 0],
+    ['an expired token without refresh token', { expiresInMs: -1000, refresh: null }, true, 0],
+    ['an expired token that refreshes', { expiresInMs: -1000, refresh: 'r' }, true, 1],
+  ])('%s gives %s', async (_what, opts, expected, refreshes) => {
+    let calls = 0;
+    api.tokenRefresher = () => Promise.resolve(++calls > 0);
+    api.token = token(opts);
+    expect(await api.checkToken()).toBe(expected);
+    expect(calls).toBe(refreshes);
+  });
+
+  it('is false with no token, a failed refresh, or a refresh that throws', async () => {
+    expect(await api.checkToken()).toBe(false);
+    api.token = token({ expiresInMs: -1000, refresh: 'r' });
+    api.tokenRefresher = () => Promise.resolve(false);
+    expect(await api.checkToken()).toBe(false);
+    api.tokenRefresher = () => Promise.reject(new Error('offline'));
+    expect(await api.checkToken()).toBe(false);
+  });
+});
+
+describe('token keeping', () => {
+  it('stores the token, removes it from the store only, and clears the cache with it', async () => {
+    await api.setToken(token());
+    expect(await storedToken()).toMatchObject({ access_token: ACCESS });
+    await api.removeToken();
+    expect(await storedToken()).toBeNull();
+    expect(api.token?.accessToken).toBe(ACCESS);
+
+    await api.setToken(token());
+    await HiveService.instance().addData(HiveKey.Epad, { a: 1 });
+    await HiveService.instance().addData(HiveKey.Drafts, [1]);
+    await api.clearCache();
+    expect(await HiveService.instance().getData(HiveKey.Epad)).toBeNull();
+    expect(await storedToken()).toBeNull();
+    expect(await HiveService.instance().getData(HiveKey.Drafts)).toEqual([1]);
+  });
+});

@@ -1,0 +1,113 @@
+import type { AuthenticateToken } from '../auth/authenticate-token';
+import type { LoginProviders } from '../auth/login-providers';
+import { DateTime } from '../lib/datetime';
+import { log } from '../lib/log';
+import { HiveBox, HiveKey, HiveService } from '../storage/hive-service';
+import { ApiBaseHelper } from './api-base-helper';
+import { ApiResult } from './api-result';
+import type { TokenKeeper } from './cache-interceptor';
+import { QorError } from './qor-error';
+import type { Timeouts } from './timed-adapter';
+
+/** Obtains and stores a new access token from a refresh token; true when it did. */
+export type TokenRefresher = (refreshToken: string) => Promise<boolean>;
+
+export interface ApiOptions {
+  /** The JSON client's time-outs (120 s each unless given). */
+  timeouts?: Partial<Timeouts>;
+}
+
+/**
+ * Where the organisation's servers are, who the client is, and the sign-in token. The process uses
+ * one instance, `API`; the endpoint operations are added on top of this state (`ApiEndpoints`).
+ */
+export class ApiState implements TokenKeeper {
+  shortcode: string | null = null;
+  referer: string | null = null;
+  tenantUrl: string | null = null;
+  token: AuthenticateToken | null = null;
+  userId: string | null = null;
+  deviceId: string | null = null;
+  gatewayUrl: string | null = null;
+  loginProviders: LoginProviders | null = null;
+  /** The JSON client; its interceptor asks this object for headers and token checks. */
+  readonly client: ApiBaseHelper;
+  /** Refreshes an expired token; the sign-in model installs it. Without it an expired token cannot be renewed. */
+  tokenRefresher: TokenRefresher | null = null;
+  /** The plain client's and the JSON client's time-outs. */
+  readonly timeouts: Partial<Timeouts>;
+
+  constructor(options: ApiOptions = {}) {
+    this.timeouts = options.timeouts ?? {};
+    this.client = new ApiBaseHelper(this, this.timeouts);
+  }
+
+  /**
+   * The standard headers, in order, built anew for each request. Browsers refuse to set
+   * "Connection" and "referer" (forbidden header names) and silently drop them on the web build;
+   * on a device requests go through the native HTTP stack, which sends all six.
+   */
+  headers(): Record<string, string> {
+    return {
+      DeviceId: this.deviceId ?? '',
+      shortcode: this.shortcode?.toLowerCase() ?? '',
+      Authorization: `Bearer ${this.token?.accessToken ?? 'null'}`,
+      'Content-Type': 'application/json',
+      Connection: 'keep-alive',
+      referer: this.referer ?? '',
+    };
+  }
+
+  /** Holds the token and stores it; the token never reaches the log. */
+  async setToken(token: AuthenticateToken): Promise<void> {
+    this.token = token;
+    await HiveService.instance().addData(HiveKey.Token, token.toJson());
+  }
+
+  /**
+   * False when no token is held, or an expired one could not be refreshed. A token that has not
+   * expired, has no expiry, or has expired without a refresh token passes.
+   */
+  async checkToken(): Promise<boolean> {
+    const token = this.token;
+    if (token === null) return false;
+    const refreshToken = token.refreshToken;
+    if (!token.isExpired(DateTime.now()) || refreshToken === null) return true;
+    if (this.tokenRefresher === null) {
+      log.warn('checkToken: the token has expired and no refresh is available');
+      return false;
+    }
+    try {
+      return await this.tokenRefresher(refreshToken);
+    } catch (e) {
+      log.error('checkToken: refresh failed:', e instanceof Error ? e.message : String(e));
+      return false;
+    }
+  }
+
+  /** Forgets the stored token; the one in memory stays until the next start. */
+  removeToken(): Promise<void> {
+    return HiveService.instance().clearData(HiveBox.Token);
+  }
+
+  /** Clears the cached server answers, then the stored token. */
+  async clearCache(): Promise<void> {
+    await this.client.clearCache();
+    await this.removeToken();
+  }
+
+  handleError(error: unknown): QorError {
+    return QorError.from(error);
+  }
+
+  /** Runs an operation and turns any error into a failure result: operations never throw. */
+  protected async guard<T>(type: string, op: () => Promise<T>): Promise<ApiResult<T>> {
+    try {
+      return ApiResult.success(await op(), type);
+    } catch (e) {
+      const { code, message } = this.handleError(e);
+      log.warn(`${type} request failed: ${message}`);
+      return ApiResult.failure<T>(message, code, type);
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { AuthenticateToken } from '../../auth/authenticate-token';
+import { DateTime } from '../../lib/datetime';
+import { log } from '../../lib/log';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { HiveKey, HiveService } from '../../storage/hive-service';
+
+let n = 0;
+
+/** A fresh memory platform and box store, with every log line captured. */
+export function freshWorld(): { platform: MemoryPlatform; lines: string[] } {
+  const platform = createMemoryPlatform();
+  setPlatform(platform);
+  HiveService.setInstance(new HiveService({ databaseName: `api-test-${process.pid}-${++n}` }));
+  const lines: string[] = [];
+  log.setSinks([(_level, line) => lines.push(line)]);
+  return { platform, lines };
+}
+
+export const ACCESS = 'access-7f3c2a9e-secret';
+
+export function token(
+  opts: { expiresInMs?: number | null; refresh?: string | null } = {},
+): AuthenticateToken {
+  const expires =
+    opts.expiresInMs == null ? null : DateTime.fromMillisecondsSinceEpoch(Date.now() + opts.expiresInMs);
+  return new AuthenticateToken(ACCESS, opts.refresh ?? null, 'Bearer', expires);
+}
+
+export function storedToken(): Promise<unknown> {
+  return HiveService.instance().getData(HiveKey.Token);
+}

@@ -1,0 +1,193 @@
+import axios, { AxiosError, CanceledError } from 'axios';
+import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { ClientFailure, type ClientFailureKind } from './client-failure';
+import { connectionWatch } from './connection-watch';
+
+export interface Timeouts {
+  /** Longest wait for the connection to open; 0 waits for ever. */
+  connectTimeoutMs: number;
+  /** Longest silence once connected: before the answer starts and between its parts; 0 waits for ever. */
+  receiveTimeoutMs: number;
+}
+
+export type BodyDecoding = 'json' | 'text';
+
+/**
+ * Wraps the platform's request adapter with separate connect and receive time-outs, reads the answer
+ * body, and reports every failure as a `ClientFailure` of a kind.
+ *
+ * Where the connection step can be watched (Node's HTTP stack), the connect time-out covers opening
+ * the connection and the receive time-out starts once it is open. Browsers and the WebView do not
+ * expose that step, so there the receive time-out covers the whole wait.
+ */
+export function timedAdapter(timeouts: Timeouts, decoding: BodyDecoding): AxiosAdapter {
+  let resolved: AxiosAdapter | null = null;
+  return (config) => {
+    // Resolved on first use: the environment decides (XHR in browsers and the WebView, Node's HTTP).
+    resolved ??= axios.getAdapter(['xhr', 'http', 'fetch']);
+    const base = resolved;
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let expired: ClientFailureKind | null = null;
+      let connected = false;
+      let finished = false;
+
+      const arm = (kind: ClientFailureKind, ms: number): void => {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = undefined;
+        if (finished || ms <= 0) return;
+        timer = setTimeout(() => {
+          expired = kind;
+          controller.abort();
+        }, ms);
+      };
+      const onConnected = (): void => {
+        if (connected) return;
+        connected = true;
+        arm('receiveTimeout', timeouts.receiveTimeoutMs);
+      };
+      const onActivity = (): void => {
+        if (!connected) onConnected();
+        else arm('receiveTimeout', timeouts.receiveTimeoutMs);
+      };
+
+      const outer = config.signal as AbortSignal | undefined;
+      const onOuterAbort = (): void => controller.abort();
+      if (outer?.aborted) controller.abort();
+      else outer?.addEventListener?.('abort', onOuterAbort);
+
+      const callerProgress = config.onDownloadProgress;
+      const transport =
+        (base as { adapterName?: string }).adapterName === 'http'
+          ? connectionWatch(onConnected, onActivity)
+          : null;
+      const sent: InternalAxiosRequestConfig = {
+        ...config,
+        signal: controller.signal,
+        timeout: 0,
+        responseType: decoding === 'json' || config.responseType === undefined ? 'text' : config.responseType,
+        onDownloadProgress: (e: AxiosProgressEvent) => {
+          onActivity();
+          callerProgress?.(e);
+        },
+        ...(transport ? { transport } : {}),
+      };
+      if (transport) arm('connectionTimeout', timeouts.connectTimeoutMs);
+      else onConnected();
+
+      const finish = (): void => {
+        finished = true;
+        if (timer !== undefined) clearTimeout(timer);
+        outer?.removeEventListener?.('abort', onOuterAbort);
+      };
+
+      base(sent).then(
+        (response) => {
+          finish();
+          try {
+            resolve({ ...response, config, data: decodeBody(response, decoding) });
+          } catch (e) {
+            // A body announced as JSON that does not parse is a failure of the client itself.
+            reject(new ClientFailure('unknown', urlOf(config), null, config, e));
+          }
+        },
+        (error: unknown) => {
+          finish();
+          reject(toClientFailure(error, expired, config, decoding));
+        },
+      );
+    });
+  };
+}
+
+export function urlOf(config: InternalAxiosRequestConfig | null | undefined): string {
+  return config?.url ?? '';
+}
+
+function isJsonType(contentType: string): boolean {
+  const t = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return t === 'application/json' || t.endsWith('+json') || t === 'text/json';
+}
+
+function headerText(headers: unknown, name: string): string {
+  const h = headers as { get?: (n: string) => unknown } | Record<string, unknown> | undefined;
+  const v = typeof h?.get === 'function' ? h.get(name) : (h as Record<string, unknown> | undefined)?.[name];
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * JSON answers are parsed strictly. An answer of another type is still read as JSON when it is
+ * JSON, otherwise kept as text; an empty answer is null.
+ */
+function decodeBody(response: AxiosResponse, decoding: BodyDecoding): unknown {
+  const data: unknown = response.data;
+  if (decoding === 'text' || typeof data !== 'string') return data;
+  if (data.trim() === '') return null;
+  if (isJsonType(headerText(response.headers, 'content-type'))) return JSON.parse(data);
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function lenientBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data.trim() === '') return data === '' ? null : data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const h = headers as { toJSON?: () => Record<string, unknown> } | Record<string, unknown> | undefined;
+  const obj =
+    typeof h?.toJSON === 'function' ? h.toJSON() : ((h as Record<string, unknown> | undefined) ?? {});
+  for (const [k, v] of Object.entries(obj)) if (v != null) out[k.toLowerCase()] = String(v);
+  return out;
+}
+
+function toClientFailure(
+  error: unknown,
+  expired: ClientFailureKind | null,
+  config: InternalAxiosRequestConfig,
+  decoding: BodyDecoding,
+): ClientFailure {
+  const url = urlOf(config);
+  if (expired) return new ClientFailure(expired, url, null, config, error);
+  if (error instanceof CanceledError) return new ClientFailure('cancel', url, null, config, error);
+  if (error instanceof AxiosError) {
+    const r = error.response;
+    if (r) {
+      const data = decoding === 'json' ? lenientBody(r.data) : r.data;
+      return new ClientFailure(
+        'badResponse',
+        url,
+        { status: r.status, data, headers: plainHeaders(r.headers) },
+        config,
+        error,
+      );
+    }
+    if (error.code === AxiosError.ERR_NETWORK || isSocketCode(error.code)) {
+      return new ClientFailure('connectionError', url, null, config, error);
+    }
+  }
+  return new ClientFailure('unknown', url, null, config, error);
+}
+
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+function isSocketCode(code: string | undefined): boolean {
+  return code !== undefined && SOCKET_CODES.has(code);
+}
