@@ -1,6 +1,15 @@
 import type { FileSystem } from '../types';
 import { FileNotFoundError, normalizePath, parentsOf } from './paths';
 
+/** Runs a synchronous step so that a throw becomes a rejection, as with a real file store. */
+function settle<T>(step: () => T): Promise<T> {
+  try {
+    return Promise.resolve(step());
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+}
+
 /** A file system in maps; `files` and `dirs` let a test look at what was written. */
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
@@ -15,42 +24,59 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   mkdirs(path: string): Promise<void> {
-    const p = normalizePath(path);
-    if (this.files.has(p)) return Promise.reject(new Error(`a file is in the way: ${p}`));
-    for (const d of [...parentsOf(p), p]) this.dirs.add(d);
-    return Promise.resolve();
+    return settle(() => {
+      const p = normalizePath(path);
+      if (this.files.has(p)) throw new Error(`a file is in the way: ${p}`);
+      this.addParents(p);
+      this.dirs.add(p);
+    });
   }
 
   exists(path: string): Promise<boolean> {
-    const p = normalizePath(path);
-    return Promise.resolve(this.files.has(p) || this.dirs.has(p));
+    return settle(() => {
+      const p = normalizePath(path);
+      return this.files.has(p) || this.dirs.has(p);
+    });
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const p = normalizePath(path);
-    if (this.dirs.has(p)) return Promise.reject(new Error(`a folder is in the way: ${p}`));
-    for (const d of parentsOf(p)) this.dirs.add(d);
-    this.files.set(p, bytes.slice());
-    return Promise.resolve();
+    return settle(() => {
+      const p = normalizePath(path);
+      if (this.dirs.has(p)) throw new Error(`a folder is in the way: ${p}`);
+      this.addParents(p);
+      this.files.set(p, bytes.slice());
+    });
+  }
+
+  private addParents(path: string): void {
+    const parents = parentsOf(path);
+    const blocked = parents.find((d) => this.files.has(d));
+    if (blocked !== undefined) throw new Error(`a file is in the way: ${blocked}`);
+    for (const d of parents) this.dirs.add(d);
+  }
+
+  private file(path: string): Uint8Array {
+    const bytes = this.files.get(normalizePath(path));
+    if (!bytes) throw new FileNotFoundError(path);
+    return bytes;
   }
 
   readBytes(path: string): Promise<Uint8Array> {
-    const bytes = this.files.get(normalizePath(path));
-    return bytes ? Promise.resolve(bytes.slice()) : Promise.reject(new FileNotFoundError(path));
+    return settle(() => this.file(path).slice());
   }
 
   size(path: string): Promise<number> {
-    const bytes = this.files.get(normalizePath(path));
-    return bytes ? Promise.resolve(bytes.length) : Promise.reject(new FileNotFoundError(path));
+    return settle(() => this.file(path).length);
   }
 
   delete(path: string): Promise<void> {
-    const p = normalizePath(path);
-    if (this.files.delete(p)) return Promise.resolve();
-    if (!this.dirs.has(p)) return Promise.reject(new FileNotFoundError(path));
-    // A folder goes with everything in it.
-    for (const f of [...this.files.keys()]) if (f.startsWith(p + '/')) this.files.delete(f);
-    for (const d of [...this.dirs]) if (d === p || d.startsWith(p + '/')) this.dirs.delete(d);
-    return Promise.resolve();
+    return settle(() => {
+      const p = normalizePath(path);
+      if (this.files.delete(p)) return;
+      if (!this.dirs.has(p)) throw new FileNotFoundError(path);
+      // A folder goes with everything in it.
+      for (const f of [...this.files.keys()]) if (f.startsWith(p + '/')) this.files.delete(f);
+      for (const d of [...this.dirs]) if (d === p || d.startsWith(p + '/')) this.dirs.delete(d);
+    });
   }
 }

@@ -64,7 +64,14 @@ export class WebFileSystem implements FileSystem {
       abort(tx);
       throw new Error(`a folder is in the way: ${p}`);
     }
-    for (const d of parentsOf(p)) if (!(await tx.store.getKey(d))) await tx.store.put({ path: d, kind: 'dir' });
+    for (const d of parentsOf(p)) {
+      const found = await tx.store.get(d);
+      if (found?.kind === 'file') {
+        abort(tx);
+        throw new Error(`a file is in the way: ${d}`);
+      }
+      if (!found) await tx.store.put({ path: d, kind: 'dir' });
+    }
     await tx.store.put({ path: p, kind: 'file', bytes: bytes.slice() });
     await tx.done;
   }
