@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataModel } from '../data/data-model';
+import { User } from '../settings/user';
 import { IdItem } from '../timesheets/id-item';
 import { Validations } from './validations';
 
@@ -58,7 +59,7 @@ describe('requiredEmail', () => {
     // Without the flag the user's own address is accepted.
     ['me@example.com', false, null],
   ])('%j (checkUserEmail %s) gives %j', (value, checkUserEmail, message) => {
-    DataModel.user = { email: 'me@example.com' };
+    DataModel.user = new User({ email: 'me@example.com' });
     expect(Validations.requiredEmail(value, { checkUserEmail })).toBe(message);
   });
 
