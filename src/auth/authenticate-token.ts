@@ -28,8 +28,14 @@ export class AuthenticateToken {
     tokenType?: string | null;
     expiresAtMs?: number | null;
   }): AuthenticateToken {
-    const expires = init.expiresAtMs == null ? null : DateTime.fromMillisecondsSinceEpoch(init.expiresAtMs, false);
-    return new AuthenticateToken(init.accessToken, init.refreshToken ?? null, init.tokenType ?? null, expires);
+    const expires =
+      init.expiresAtMs == null ? null : DateTime.fromMillisecondsSinceEpoch(init.expiresAtMs, false);
+    return new AuthenticateToken(
+      init.accessToken,
+      init.refreshToken ?? null,
+      init.tokenType ?? null,
+      expires,
+    );
   }
 
   static fromJson(json: JsonValue): AuthenticateToken {

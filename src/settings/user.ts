@@ -17,11 +17,14 @@ export type NameMap = Record<string, string | null>;
 function readNameMap(json: JsonObject, key: string): NameMap | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!isJsonObject(v)) throw new DecodeError(`"${key}": expected object, got ${Array.isArray(v) ? 'list' : typeof v}`);
+  if (!isJsonObject(v))
+    throw new DecodeError(`"${key}": expected object, got ${Array.isArray(v) ? 'list' : typeof v}`);
   const out: NameMap = {};
   for (const [lang, name] of Object.entries(v)) {
     if (name !== null && typeof name !== 'string') {
-      throw new DecodeError(`"${key}.${lang}": expected text, got ${Array.isArray(name) ? 'list' : typeof name}`);
+      throw new DecodeError(
+        `"${key}.${lang}": expected text, got ${Array.isArray(name) ? 'list' : typeof name}`,
+      );
     }
     Object.defineProperty(out, lang, { value: name, enumerable: true, writable: true, configurable: true });
   }

@@ -23,7 +23,13 @@ export class ActivityType {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, option: this.option, optionId: this.optionId, duration: this.duration };
+    return {
+      id: this.id,
+      name: this.name,
+      option: this.option,
+      optionId: this.optionId,
+      duration: this.duration,
+    };
   }
 
   get description(): string {

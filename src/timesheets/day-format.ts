@@ -7,7 +7,16 @@ import { DateTime } from '../lib/datetime';
  */
 export function addCalendarDays(dt: DateTime, days: number): DateTime {
   if (dt.isUtc) return dt.add({ days });
-  return DateTime.local(dt.year, dt.month, dt.day + days, dt.hour, dt.minute, dt.second, dt.millisecond, dt.microsecond);
+  return DateTime.local(
+    dt.year,
+    dt.month,
+    dt.day + days,
+    dt.hour,
+    dt.minute,
+    dt.second,
+    dt.millisecond,
+    dt.microsecond,
+  );
 }
 
 /** Formats the value's own wall clock (UTC fields for a UTC value) with a date-fns pattern. */

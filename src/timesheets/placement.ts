@@ -23,6 +23,11 @@ export class Placement {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, uniqueId: this.uniqueId, locations: [...this.locations], mentors: [...this.mentors] };
+    return {
+      id: this.id,
+      uniqueId: this.uniqueId,
+      locations: [...this.locations],
+      mentors: [...this.mentors],
+    };
   }
 }

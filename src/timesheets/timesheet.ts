@@ -131,7 +131,10 @@ export class Timesheet {
     const start = this.documentPlacement?.start ?? null;
     if (start === null) return true;
     if (!date.isAfter(start)) return false;
-    return date.isBefore(this.maxDt);
+    // Before maxDt, except that the present moment itself stays fillable: the week is computed at
+    // the present moment, and within the same millisecond today would otherwise be lost.
+    const end = this.documentPlacement?.end ?? null;
+    return end === null || date.isBefore(addCalendarDays(end, 1));
   }
 
   /** The entry with the earliest date. */
@@ -186,7 +189,8 @@ export class Timesheet {
     if (this.placement === null && onlyPlacement !== undefined) this.placement = onlyPlacement;
     const locations = this.locationItems;
     const onlyLocation = locations.length === 1 ? locations[0] : undefined;
-    if (this.location === null && onlyLocation !== undefined) this.location = types.locationById(onlyLocation.id);
+    if (this.location === null && onlyLocation !== undefined)
+      this.location = types.locationById(onlyLocation.id);
     const onlyType = types.activityTypes.length === 1 ? types.activityTypes[0] : undefined;
     if (this.shiftType === null && onlyType !== undefined) this.shiftType = onlyType;
   }
@@ -194,7 +198,8 @@ export class Timesheet {
   changePlacement(placement: Placement | null): void {
     this.placement = placement;
     const id = placement?.id ?? null;
-    this.documentPlacement = id === null ? null : (this.documentPlacements.find((p) => p.vlPlacementId === id) ?? null);
+    this.documentPlacement =
+      id === null ? null : (this.documentPlacements.find((p) => p.vlPlacementId === id) ?? null);
     this.setup();
     this.defaults();
     this.checkItems();
