@@ -118,6 +118,11 @@ export interface TextScale {
 export interface BackButton {
   /** Calls the listener on each back action; returns the unsubscribe. */
   onBack(listener: () => void): () => void;
+  /**
+   * What a back action on the first screen does: Android sends the app to the background (a back
+   * listener turns off the system's own handling); elsewhere nothing.
+   */
+  leaveApp(): Promise<void>;
 }
 
 export interface Platform {

@@ -11,6 +11,14 @@ export class MemoryBackButton implements BackButton {
     };
   }
 
+  /** How often the app asked to be sent to the background. */
+  leftApp = 0;
+
+  leaveApp(): Promise<void> {
+    this.leftApp++;
+    return Promise.resolve();
+  }
+
   press(): void {
     for (const l of [...this.listeners]) l();
   }

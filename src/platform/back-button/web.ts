@@ -8,4 +8,9 @@ export class WebBackButton implements BackButton {
   onBack(_listener: () => void): () => void {
     return () => {};
   }
+
+  /** A page cannot send its browser away; staying is right. */
+  leaveApp(): Promise<void> {
+    return Promise.resolve();
+  }
 }
