@@ -193,4 +193,45 @@ export class Assessment {
   get allItems(): Item[] {
     return this.sections.flatMap((s) => s.items);
   }
+
+  /**
+   * Seeds every answer from defaults and earlier responses. With `clear` the defaults replace what
+   * was answered and the rest of each answer is forgotten; without it, answered items stay as they are.
+   */
+  reset({ clear = true }: { clear?: boolean } = {}): void {
+    for (const item of this.allItems) {
+      item.defaultResponse(clear);
+      if (clear) item.clearAnswer();
+    }
+  }
+
+  /** Takes the form back out of email for later. */
+  resetEmail(): void {
+    this.emailForLater = false;
+    this.assessorEmail = null;
+    this.assessorName = null;
+  }
+
+  /** The form as the response document's "responseContent". */
+  toResponseJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const [key, value] of Object.entries(this.toJson())) {
+      if (LEFT_OUT_OF_RESPONSE.has(key)) continue;
+      out[key] = key === 'sections' ? this.sections.map((s) => s.toResponseJson()) : value;
+    }
+    return out;
+  }
 }
+
+/** Members the response document carries at its own level, or not at all. */
+const LEFT_OUT_OF_RESPONSE = new Set([
+  'reference',
+  'workflow',
+  'assessorName',
+  'assessorEmail',
+  'allocatedAssessmentId',
+  'assessmentRemoteId',
+  'emailForLater',
+  'lastUpdated',
+  'hasCompleted',
+]);

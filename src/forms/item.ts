@@ -8,6 +8,7 @@ import {
   readListOrEmpty,
   readText,
 } from '../lib/json';
+import type { DateTime } from '../lib/datetime';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { BaseItem } from './base-item';
 import { EmbeddedFilesResource } from './embedded-files-resource';
@@ -34,6 +35,13 @@ import { LikertJustification } from './likert-justification';
 import { LikertMark } from './likert-mark';
 import { MultipleChoiceOption } from './multiple-choice-option';
 import type { Resource } from './resource';
+import {
+  clearAnswer,
+  dateObject,
+  defaultResponse as seedDefault,
+  itemResponseJson,
+  responseContent as contentOf,
+} from './item-response';
 import { PointJsonConverter } from './signature-point';
 import type { SignaturePoint } from './signature-point';
 import type { StringLang } from './string-lang';
@@ -200,5 +208,30 @@ export class Item extends BaseItem {
       persisted: this.persisted,
       isPersisted: this.isPersisted,
     };
+  }
+
+  /** Seeds the answer from the defaults and, unless `force`, from the earlier response. */
+  defaultResponse(force: boolean): void {
+    seedDefault(this, force);
+  }
+
+  /** Clears what `defaultResponse` leaves of an answer (files, signature, flags, Likert columns). */
+  clearAnswer(): void {
+    clearAnswer(this);
+  }
+
+  /** The answer as the response document carries it, or null when there is none. */
+  responseContent(): JsonObject | null {
+    return contentOf(this);
+  }
+
+  /** Stores the date object of `moment` under `key` in `target`. */
+  setDate(moment: DateTime, target: JsonObject, key: string): void {
+    target[key] = dateObject(this, moment);
+  }
+
+  /** The item as the response document lists it. */
+  toResponseJson(): JsonObject {
+    return itemResponseJson(this);
   }
 }

@@ -39,4 +39,9 @@ export class Section {
       items: this.items.map((i) => i.toJson()),
     };
   }
+
+  /** The section as the response document lists it: each item's response form. */
+  toResponseJson(): JsonObject {
+    return { ...this.toJson(), items: this.items.map((i) => i.toResponseJson()) };
+  }
 }
