@@ -37,9 +37,10 @@ describe('ActivityTypes', () => {
 
   it('offers picker items and finds by id', () => {
     expect(types.placementItems.map((i) => i.text)).toEqual([
-      'Riverside General Hospital - Ward 7 (Acute Medicine)',
-      'Hillcrest Community Health Centre',
-      'Elm Lodge Care Home (elective)',
+      'Northgate General Hospital - Ward 7 Acute Medicine',
+      'Eastfield Community Trust - District Nursing East',
+      'Riverside Hospice - Spoke visit',
+      'Eastfield Community Trust - Health Visiting',
     ]);
     expect(types.activityTypesItems[0]!.toJson()).toEqual({
       id: '31-1',
@@ -49,8 +50,8 @@ describe('ActivityTypes', () => {
     // Activity types are told apart by option id; several share one "id".
     expect(types.activityTypeById('31-2')?.option).toBe('Late (13:00-21:00)');
     expect(types.activityTypeById('31')).toBeNull();
-    expect(types.locationItem('2a9c4e61-0b3d-4f78-9e15-c6d7a8b9e003')?.text).toBe(
-      'Hillcrest District Nursing Team',
+    expect(types.locationItem('a9d3f810-6aaa-5dbd-b89b-82ac4de413ab')?.text).toBe(
+      'District Nursing East - Hillcrest Base',
     );
     expect(types.placmentById('nope')).toBeNull();
     expect(types.locationById(null)).toBeNull();

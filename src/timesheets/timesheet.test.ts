@@ -14,7 +14,7 @@ const types = ActivityTypes.fromJson(
   ) as JsonObject,
 );
 const [P1, P2, P3] = types.placements as [Placement, Placement, Placement];
-const L = (n: number) => `2a9c4e61-0b3d-4f78-9e15-c6d7a8b9e00${n}`;
+const L = (n: number) => types.locations[n - 1]!.id;
 const GRACE = 'e81b6d3f-47a2-4c90-b5e1-0f9a8c7d6e11';
 
 const NOW = DateTime.local(2026, 12, 16, 10);
@@ -85,7 +85,7 @@ describe('approvers', () => {
       'a mentor from the list',
       new IdItem(GRACE, 'Grace Okafor'),
       'Grace Okafor',
-      'grace.okafor@nhs-tarvo.example.org',
+      'grace.okafor@northgate-nhs.example.org',
     ],
     [
       'an assessor from the list',
