@@ -28,7 +28,10 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
-/** A file the app can read: its path (or a web blob address) and a name. */
+/**
+ * A file the app can read through `FileSystem`: on a device the address the plugin gave (file:// or
+ * content://), on the web build a path in the web file store, where picked files are copied.
+ */
 export interface PickedFile {
   path: string;
   name: string;
