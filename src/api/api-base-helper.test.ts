@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiState } from './api';
+import { ApiState } from './api-state';
 import { ClientFailure } from './client-failure';
 import { header, LoopbackServer } from './testing/loopback-server';
 import { StalledListener } from './testing/stalled-listener';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HiveKey, HiveService } from '../storage/hive-service';
-import { ApiState } from './api';
+import { ApiState } from './api-state';
 import { ACCESS, freshWorld, storedToken, token } from './testing/harness';
 
 let api: ApiState;

@@ -6,6 +6,7 @@ import { HiveBox, HiveKey, HiveService } from '../storage/hive-service';
 import { ApiBaseHelper } from './api-base-helper';
 import { ApiResult } from './api-result';
 import type { TokenKeeper } from './cache-interceptor';
+import { OperationFailure } from './operation-failure';
 import { QorError } from './qor-error';
 import type { Timeouts } from './timed-adapter';
 
@@ -19,7 +20,7 @@ export interface ApiOptions {
 
 /**
  * Where the organisation's servers are, who the client is, and the sign-in token. The process uses
- * one instance, `API`; the endpoint operations are added on top of this state (`ApiEndpoints`).
+ * one instance, `API`; the endpoint operations are added on top of this state (`Api`).
  */
 export class ApiState implements TokenKeeper {
   shortcode: string | null = null;
@@ -105,7 +106,7 @@ export class ApiState implements TokenKeeper {
     try {
       return ApiResult.success(await op(), type);
     } catch (e) {
-      const { code, message } = this.handleError(e);
+      const { code, message } = e instanceof OperationFailure ? e : this.handleError(e);
       log.warn(`${type} request failed: ${message}`);
       return ApiResult.failure<T>(message, code, type);
     }

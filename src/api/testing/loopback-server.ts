@@ -83,7 +83,10 @@ export class LoopbackServer {
       }
       if ('hang' in a) return;
       const body = a.text ?? (a.json === undefined ? '' : JSON.stringify(a.json));
-      res.writeHead(a.status, { 'Content-Type': a.contentType ?? 'application/json; charset=utf-8' });
+      res.writeHead(a.status, {
+        'Content-Type': a.contentType ?? 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+      });
       res.end(body);
     });
   }
