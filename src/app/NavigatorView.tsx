@@ -12,12 +12,29 @@ function enterFrames(kind: TransitionType): Keyframe[] | null {
   return null;
 }
 
-function animate(el: HTMLElement | null, frames: Keyframe[] | null, duration: number, reverse: boolean): void {
+function animate(
+  el: HTMLElement | null,
+  frames: Keyframe[] | null,
+  duration: number,
+  reverse: boolean,
+): void {
   if (!el || !frames || duration <= 0 || typeof el.animate !== 'function') return;
-  el.animate(reverse ? [...frames].reverse() : frames, { duration, easing: EASING, fill: reverse ? 'forwards' : 'none' });
+  el.animate(reverse ? [...frames].reverse() : frames, {
+    duration,
+    easing: EASING,
+    fill: reverse ? 'forwards' : 'none',
+  });
 }
 
-function PageHost({ navigator, page, covered }: { navigator: StackNavigator; page: PageEntry; covered: boolean }) {
+function PageHost({
+  navigator,
+  page,
+  covered,
+}: {
+  navigator: StackNavigator;
+  page: PageEntry;
+  covered: boolean;
+}) {
   const el = useRef<HTMLDivElement>(null);
   const context = useMemo(() => new ScreenContext(navigator, page), [navigator, page]);
   const open = page.phase === 'entering' || page.phase === 'active';

@@ -53,6 +53,10 @@ export class NavigationManager {
 }
 
 /** Opens the screen for `path` (see `NavigationManager.navigateTo`). */
-export function navigateTo(context: ScreenContext | null, path: string, options: NavigateOptions = {}): boolean {
+export function navigateTo(
+  context: ScreenContext | null,
+  path: string,
+  options: NavigateOptions = {},
+): boolean {
   return NavigationManager.shared.navigateTo(context, path, options);
 }

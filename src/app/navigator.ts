@@ -148,7 +148,9 @@ export class StackNavigator extends ChangeNotifier {
 
   private settle(entry: PageEntry): void {
     if (entry.phase === 'entering') entry.phase = 'active';
-    const gone = this.pages.filter((p) => p.phase === 'removing' && this.pages.indexOf(p) < this.pages.indexOf(entry));
+    const gone = this.pages.filter(
+      (p) => p.phase === 'removing' && this.pages.indexOf(p) < this.pages.indexOf(entry),
+    );
     if (gone.length > 0) this.drop(gone);
     else this.notifyListeners();
   }

@@ -8,7 +8,9 @@ import { assessmentTypeFromPath, Routes, type AssessmentType } from './routes';
 
 // Every screen but the first loads when it is first opened.
 const LoginPage = lazy(() => import('./pages/LoginPage').then((m) => ({ default: m.LoginPage })));
-const ServiceCodePage = lazy(() => import('./pages/ServiceCodePage').then((m) => ({ default: m.ServiceCodePage })));
+const ServiceCodePage = lazy(() =>
+  import('./pages/ServiceCodePage').then((m) => ({ default: m.ServiceCodePage })),
+);
 const HomeTabsPage = lazy(() => import('./pages/HomeTabsPage').then((m) => ({ default: m.HomeTabsPage })));
 const DoriOverviewPage = lazy(() =>
   import('./pages/DoriOverviewPage').then((m) => ({ default: m.DoriOverviewPage })),
@@ -20,7 +22,9 @@ const TimesheetEntriesPage = lazy(() =>
 const AssessmentsListPage = lazy(() =>
   import('./pages/AssessmentsListPage').then((m) => ({ default: m.AssessmentsListPage })),
 );
-const AssessmentPage = lazy(() => import('./pages/AssessmentPage').then((m) => ({ default: m.AssessmentPage })));
+const AssessmentPage = lazy(() =>
+  import('./pages/AssessmentPage').then((m) => ({ default: m.AssessmentPage })),
+);
 
 /** The list screen's type from "type"; an unknown text gives the epad list. */
 export function listTypeParam(params: RouteParams): AssessmentType {

@@ -22,7 +22,9 @@ export function LoadingScreen() {
     >
       <LogoImage style={{ maxWidth: 250 }} />
       <div style={{ height: 10 }} />
-      <div style={{ fontSize: sp(18), fontWeight: 600, color: 'rgba(0, 0, 0, 0.87)' }}>{DataModel.config.title}</div>
+      <div style={{ fontSize: sp(18), fontWeight: 600, color: 'rgba(0, 0, 0, 0.87)' }}>
+        {DataModel.config.title}
+      </div>
       <div style={{ height: 25 }} />
       <Loader text="Loading.." />
       <div style={{ height: 20 }} />

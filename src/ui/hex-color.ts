@@ -11,7 +11,8 @@ export class HexColor {
 
   /** The ARGB value of a colour text; throws for a text that is not hexadecimal. */
   static parse(text: string): number {
-    let hex = text.trim().toLowerCase() === 'transparent' ? '00FFFFFF' : text.toUpperCase().replaceAll('#', '');
+    let hex =
+      text.trim().toLowerCase() === 'transparent' ? '00FFFFFF' : text.toUpperCase().replaceAll('#', '');
     if (hex.length === 6) hex = 'FF' + hex;
     // More than eight digits would not fit a colour; fewer than six are read as they are.
     if (!/^[0-9A-F]{1,8}$/.test(hex)) throw new Error(`not a colour: "${text}"`);
@@ -29,7 +30,9 @@ export function argbToCss(argb: number): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+  return a === 0xff
+    ? `rgb(${r}, ${g}, ${b})`
+    : `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
 /** "r, g, b" of a colour, the form Ionic's "-rgb" colour variables take. */

@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { edition } from '@edition';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataModel } from '../data/data-model';
+import { log } from '../lib/log';
+import { NavigationManager } from './navigation-manager';
+import { NavigatorView } from './NavigatorView';
+import { RouteObserverHelper } from './route-observer-helper';
+import { useWillPop } from './use-will-pop';
+
+let manager: NavigationManager;
+let observer: RouteObserverHelper;
+let lines: string[];
+let stopLog: () => void;
+
+beforeEach(() => {
+  DataModel.config = edition.config;
+  vi.useFakeTimers();
+  manager = new NavigationManager();
+  observer = new RouteObserverHelper();
+  manager.navigator.observers = [observer];
+  lines = [];
+  stopLog = log.addSink((_l, line) => lines.push(line));
+});
+
+afterEach(() => {
+  cleanup();
+  stopLog();
+  vi.useRealTimers();
+});
+
+const names = () => manager.navigator.stack.map((p) => p.name);
+const go = (path: string, options = {}) => manager.navigateTo(null, path, options);
+
+describe('navigateTo', () => {
+  it('pushes, replaces and clears the stack, logging each screen it builds', () => {
+    expect(go('/')).toBe(true);
+    expect(go('/login', { replace: true })).toBe(true);
+    expect(go('/assessmentsList/draft')).toBe(true);
+    expect(names()).toEqual(['/login', '/assessmentsList/draft']);
+    expect(go('/home/dashboard', { clearStack: true, replace: true })).toBe(true);
+    expect(names()).toEqual(['/home/dashboard']);
+    expect(lines).toContain('template: /assessmentsList/:type, route: /assessmentsList/draft');
+    expect(lines).toContain('template: /home/dashboard, route: /home/dashboard');
+  });
+
+  it('opens nothing for a path without a route, and says so', () => {
+    go('/');
+    expect(go('/home/nowhere')).toBe(false);
+    expect(names()).toEqual(['/']);
+    expect(lines.some((l) => l.includes('/home/nowhere'))).toBe(true);
+  });
+
+  it('slides in over 250 ms by default and keeps a given transition and duration', () => {
+    go('/');
+    go('/login');
+    go('/home/dashboard', { replace: true, transition: 'fade', transitionDuration: 2000 });
+    const [, login, home] = manager.navigator.rendered;
+    expect([login?.transition, login?.duration]).toEqual(['slide', 250]);
+    expect([home?.transition, home?.duration, home?.phase]).toEqual(['fade', 2000, 'entering']);
+    // The replaced screen stays drawn under the fading one until it has settled.
+    expect(manager.navigator.rendered.map((p) => p.phase)).toEqual(['active', 'removing', 'entering']);
+    vi.advanceTimersByTime(1999);
+    expect(manager.navigator.rendered).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(manager.navigator.rendered.map((p) => p.name)).toEqual(['/', '/home/dashboard']);
+  });
+
+  it('records the screen names as the user moves on, and nothing before that', () => {
+    go('/');
+    expect([observer.currentScreen, observer.previousScreen]).toEqual(['', '']);
+    go('/home/dashboard', { replace: true, transition: 'fade', transitionDuration: 2000 });
+    expect([observer.currentScreen, observer.previousScreen]).toEqual(['/home/dashboard', '/']);
+    go('/timesheets/entries');
+    expect([observer.currentScreen, observer.previousScreen]).toEqual([
+      '/timesheets/entries',
+      '/home/dashboard',
+    ]);
+  });
+});
+
+describe('back action', () => {
+  function Guarded({ answer }: { answer: () => boolean | Promise<boolean> }) {
+    useWillPop(answer);
+    return <p>guarded</p>;
+  }
+
+  it('closes the top screen but never the last one', async () => {
+    render(<NavigatorView navigator={manager.navigator} />);
+    act(() => void go('/'));
+    act(() => void go('/login'));
+    await act(async () => {
+      manager.navigator.handleBack();
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(names()).toEqual(['/']);
+    await act(async () => {
+      manager.navigator.handleBack();
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(names()).toEqual(['/']);
+  });
+
+  it.each([
+    ['refuses', false, ['/', '/guarded']],
+    ['allows', true, ['/']],
+  ])('goes to the top screen, which %s', async (_how, allow, expected) => {
+    const answer = vi.fn(() => Promise.resolve(allow));
+    render(<NavigatorView navigator={manager.navigator} />);
+    act(() => void go('/'));
+    act(() => {
+      manager.navigator.push({
+        name: '/guarded',
+        template: '/guarded',
+        element: <Guarded answer={answer} />,
+        transition: 'slide',
+        duration: 250,
+      });
+    });
+    await act(async () => {
+      manager.navigator.handleBack();
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(expected);
+  });
+});
+
+describe('NavigatorView', () => {
+  it('draws every open screen, hides the covered ones once the top has settled, and removes closed ones after their animation', async () => {
+    const { container } = render(<NavigatorView navigator={manager.navigator} />);
+    act(() => void go('/'));
+    await act(async () => {
+      go('/assessments/5f3a/draft/2024-03-01T10:15:00.000');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const pages = () => [...container.querySelectorAll<HTMLElement>('.ion-page')];
+    expect(pages().map((p) => p.dataset.route)).toEqual([
+      '/',
+      '/assessments/5f3a/draft/2024-03-01T10:15:00.000',
+    ]);
+    expect(pages()[0]?.style.visibility).toBe('visible');
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    expect(pages()[0]?.style.visibility).toBe('hidden');
+    expect(pages()[0]?.getAttribute('aria-hidden')).toBe('true');
+    // The lazily loaded screen has arrived with its parameters.
+    await act(() => vi.dynamicImportSettled());
+    expect(container.querySelector('[data-testid="assessment-id"]')?.textContent).toBe('5f3a');
+    expect(container.querySelector('[data-testid="assessment-started"]')?.textContent).toBe(
+      '2024-03-01T10:15:00.000',
+    );
+    act(() => void manager.navigator.pop());
+    expect(pages()).toHaveLength(2);
+    expect(pages()[0]?.style.visibility).toBe('visible');
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    expect(pages().map((p) => p.dataset.route)).toEqual(['/']);
+  });
+});
