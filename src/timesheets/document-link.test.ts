@@ -35,6 +35,12 @@ describe('a timesheet over the demo document', () => {
     expect(t.approvedByItems.length).toBeGreaterThan(1);
     expect(t.entries.map((e) => e.canAdd)).toEqual([true, true, true, false, false, false, false]);
 
+    // The placement starts on a Monday: its first week has no way back, the week after has.
+    t.setDate(DateTime.local(2026, 11, 4, 10));
+    expect([t.entries[0]!.canAdd, t.canPrev]).toEqual([true, false]);
+    t.setDate(DateTime.local(2026, 11, 11, 10));
+    expect(t.canPrev).toBe(true);
+
     // Every placement the activity types offer finds its document placement.
     for (const p of t.activityTypes!.placements) {
       t.changePlacement(p);

@@ -107,6 +107,22 @@ describe('which days can be filled', () => {
       false,
     ],
     [
+      'a placement starting on the Monday of the week at midnight',
+      placement(local(2026, 12, 14), null),
+      NOW,
+      [true, true, true, false, false, false, false],
+      false,
+      false,
+    ],
+    [
+      'a placement starting on the Sunday before at midnight',
+      placement(local(2026, 12, 13), null),
+      NOW,
+      [true, true, true, false, false, false, false],
+      true,
+      false,
+    ],
+    [
       'a placement that ended last Friday, its last week',
       placement(local(2026, 11, 2), lastFriday),
       local(2026, 12, 9, 10),

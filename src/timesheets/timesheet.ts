@@ -156,11 +156,16 @@ export class Timesheet {
     return best ?? this.entries[0] ?? null;
   }
 
+  /**
+   * Whether the week before has a day that can be filled: its Sunday (at the shown time of day) lies
+   * after the placement start. Placements usually start on a Monday, and the week holding the start
+   * must not lead to a week with nothing to fill.
+   */
   get canPrev(): boolean {
     const start = this.documentPlacement?.start ?? null;
     if (start === null) return true;
     const date = this.min?.date ?? null;
-    return date === null || date.isAfter(start);
+    return date === null || addCalendarDays(date, -1).isAfter(start);
   }
 
   get canNext(): boolean {
