@@ -76,6 +76,14 @@ describe('authorisation failures', () => {
     }
   });
 
+  it('a 401 on a request without Authorization is passed on without a re-send', async () => {
+    server.answer({ status: 401 });
+    const url = `${server.origin}api/Authentication/Authenticate`;
+    expect(await outcome(api.client.get(url))).toEqual({ code: 401, message: '401: Unauthorized request' });
+    expect(server.received).toHaveLength(1);
+    expect(await storedToken()).not.toBeNull();
+  });
+
   it('while a re-send is outstanding, another authorisation failure removes the token at once', async () => {
     api.client.interceptor.isRetrying = true;
     server.answer({ status: 403 });

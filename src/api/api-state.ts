@@ -45,8 +45,9 @@ export class ApiState implements TokenKeeper {
 
   /**
    * The standard headers, in order, built anew for each request. Browsers refuse to set
-   * "Connection" and "referer" (forbidden header names) and silently drop them on the web build;
-   * on a device requests go through the native HTTP stack, which sends all six.
+   * "Connection" and "referer" (forbidden header names), so the web build sends only the other
+   * four: the request adapter leaves those two out there rather than have the browser refuse them
+   * on every request. On a device requests go through the native HTTP stack, which sends all six.
    */
   headers(): Record<string, string> {
     return {

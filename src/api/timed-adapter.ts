@@ -1,4 +1,4 @@
-import axios, { AxiosError, CanceledError } from 'axios';
+import axios, { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import type { AxiosAdapter, AxiosProgressEvent, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ClientFailure, type ClientFailureKind } from './client-failure';
 import { connectionWatch } from './connection-watch';
@@ -58,12 +58,14 @@ export function timedAdapter(timeouts: Timeouts, decoding: BodyDecoding): AxiosA
       else outer?.addEventListener?.('abort', onOuterAbort);
 
       const callerProgress = config.onDownloadProgress;
+      const adapterName = (base as { adapterName?: string }).adapterName;
       const transport =
         (base as { adapterName?: string }).adapterName === 'http'
           ? connectionWatch(onConnected, onActivity)
           : null;
       const sent: InternalAxiosRequestConfig = {
         ...config,
+        headers: adapterName === 'xhr' && !nativeHttp() ? withoutForbidden(config.headers) : config.headers,
         signal: controller.signal,
         timeout: 0,
         responseType: decoding === 'json' || config.responseType === undefined ? 'text' : config.responseType,
@@ -99,6 +101,23 @@ export function timedAdapter(timeouts: Timeouts, decoding: BodyDecoding): AxiosA
       );
     });
   };
+}
+
+/** Names a browser refuses to set on a request; it drops them and reports an error for each. */
+const FORBIDDEN_IN_BROWSERS = ['Connection', 'referer'];
+
+/** True when XHR goes through the device's native HTTP stack, which sends every header. */
+function nativeHttp(): boolean {
+  return (globalThis as { CapacitorWebXMLHttpRequest?: unknown }).CapacitorWebXMLHttpRequest !== undefined;
+}
+
+/** A copy without the names the browser would drop anyway; the original stays for a re-send. */
+function withoutForbidden(
+  headers: InternalAxiosRequestConfig['headers'],
+): InternalAxiosRequestConfig['headers'] {
+  const copy = AxiosHeaders.from(headers);
+  for (const name of FORBIDDEN_IN_BROWSERS) copy.delete(name);
+  return copy;
 }
 
 export function urlOf(config: InternalAxiosRequestConfig | null | undefined): string {
