@@ -42,7 +42,12 @@ function AppRoot({ textScale }: AppProps) {
     // The shell opens the splash screen first, once.
     if (navigator.rendered.length === 0) NavigationManager.shared.navigateTo(null, Routes.splash);
     const stopAddress = syncAddress(navigator);
-    const stopBack = hasPlatform() ? platform().backButton.onBack(() => navigator.handleBack()) : () => {};
+    let stopBack = () => {};
+    if (hasPlatform()) {
+      const back = platform().backButton;
+      navigator.onLeave = () => back.leaveApp();
+      stopBack = back.onBack(() => navigator.handleBack());
+    }
     return () => {
       stopAddress();
       stopBack();

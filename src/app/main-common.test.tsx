@@ -42,6 +42,12 @@ describe('mainCommon', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(navigator.stack.map((p) => p.name)).toEqual(['/']);
+    expect(platform.backButton.leftApp).toBe(0);
+    await act(async () => {
+      platform.backButton.press();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(platform.backButton.leftApp).toBe(1);
     expect([App.routerObserver.currentScreen, App.routerObserver.previousScreen]).toEqual(['/login', '/']);
   });
 

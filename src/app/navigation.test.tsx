@@ -86,20 +86,34 @@ describe('back action', () => {
     return <p>guarded</p>;
   }
 
-  it('closes the top screen but never the last one', async () => {
+  it('closes the top screen, and on the first one leaves the app unless the screen refuses', async () => {
+    const leave = vi.fn(() => Promise.resolve());
+    manager.navigator.onLeave = leave;
+    let allow = false;
     render(<NavigatorView navigator={manager.navigator} />);
-    act(() => void go('/'));
+    act(() => {
+      manager.navigator.push({
+        name: '/first',
+        template: '/first',
+        element: <Guarded answer={() => allow} />,
+        transition: 'none',
+        duration: 0,
+      });
+    });
     act(() => void go('/login'));
-    await act(async () => {
-      manager.navigator.handleBack();
-      await vi.advanceTimersByTimeAsync(300);
-    });
-    expect(names()).toEqual(['/']);
-    await act(async () => {
-      manager.navigator.handleBack();
-      await vi.advanceTimersByTimeAsync(300);
-    });
-    expect(names()).toEqual(['/']);
+    const back = () =>
+      act(async () => {
+        manager.navigator.handleBack();
+        await vi.advanceTimersByTimeAsync(300);
+      });
+    await back();
+    expect(names()).toEqual(['/first']);
+    await back();
+    expect(leave).not.toHaveBeenCalled();
+    allow = true;
+    await back();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/first']);
   });
 
   it.each([

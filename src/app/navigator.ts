@@ -60,6 +60,8 @@ export class StackNavigator extends ChangeNotifier {
   private nextKey = 1;
   private backInFlight = false;
   observers: NavigatorObserver[] = [];
+  /** What the back action does on the first screen once it allows closing (the app goes to the background). */
+  onLeave: () => Promise<void> = () => Promise.resolve();
 
   /** Every page that is drawn, bottom first (closed ones still animating out included). */
   get rendered(): readonly PageEntry[] {
@@ -135,15 +137,31 @@ export class StackNavigator extends ChangeNotifier {
     return this.popPage(top);
   }
 
-  /** The device's back action: the top screen may refuse or handle it. */
+  /**
+   * The device's back action: the top screen may refuse or handle it; otherwise it closes, and on
+   * the first screen the app is left.
+   */
   handleBack(): void {
     if (this.backInFlight) return;
     this.backInFlight = true;
-    this.maybePop()
+    this.back()
       .catch((e: unknown) => log.error('back action failed:', e))
       .finally(() => {
         this.backInFlight = false;
       });
+  }
+
+  private async back(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (this.stack.length > 1) {
+      await this.maybePop();
+      return;
+    }
+    for (const handler of [...top.willPop]) {
+      if (!(await handler())) return;
+    }
+    if (this.top === top) await this.onLeave();
   }
 
   private settle(entry: PageEntry): void {

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { DateTime } from '../lib/datetime';
 import { log } from '../lib/log';
+import { Timesheet } from '../timesheets/timesheet';
 import { firstParam, NamedRouteHandler } from './named-route-handler';
 import { SplashPage } from './pages/SplashPage';
 import type { RouteParams, Router } from './router';
@@ -61,7 +62,7 @@ export function registerRoutes(router: Router<NamedRouteHandler>): void {
   define(Routes.serviceCode, () => <ServiceCodePage />);
   define(Routes.home, () => <HomeTabsPage />);
   define(Routes.assessments, () => <DoriOverviewPage />);
-  define(Routes.timesheets, () => <TimesheetPage />);
+  define(Routes.timesheets, () => <TimesheetPage timesheet={new Timesheet()} />);
   define(Routes.settings, () => <HomeTabsPage />);
   define(Routes.assessmentsList, (_c, params) => <AssessmentsListPage type={listTypeParam(params)} />);
   define(Routes.assessment, (_c, params) => {

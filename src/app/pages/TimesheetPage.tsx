@@ -1,6 +1,11 @@
+import type { Timesheet } from '../../timesheets/timesheet';
 import { HoldingPage } from './HoldingPage';
 
-/** The timesheet entry screen, opened over a new, empty timesheet. */
-export function TimesheetPage() {
-  return <HoldingPage title="Timesheet" />;
+/** The timesheet entry screen, over the timesheet it is given (a new, empty one from the route). */
+export function TimesheetPage({ timesheet }: { timesheet: Timesheet }) {
+  return (
+    <HoldingPage title="Timesheet">
+      <p data-testid="timesheet-week">{timesheet.d?.toIso8601String() ?? ''}</p>
+    </HoldingPage>
+  );
 }
