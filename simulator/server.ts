@@ -41,7 +41,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const state = new SimState([...(opts.appOrigins ?? [])], opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.accessTokenTtl ?? 3600);
   let handler: (req: IncomingMessage, res: ServerResponse) => void = (_req, res) => sendError(res, 503, 'Starting');
   const server = createServer((req, res) => handler(req, res));
-  server.keepAliveTimeout = 5000;
+  // Longer than any client keeps an idle connection, so a reused connection is never cut under it.
+  server.keepAliveTimeout = 65_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, host, () => resolve());

@@ -337,7 +337,7 @@ export function buildDocument(user: DemoUser, now = Date.now()): Json {
  * The second student's document: large, for benchmarks (many parts, sections and tabs of full forms),
  * and with one placement only.
  */
-export function buildLargeDocument(user: DemoUser, now = Date.now(), parts = 6, sectionsPerPart = 6, tabsPerSection = 4, slotsPerTab = 12): Json {
+export function buildLargeDocument(user: DemoUser, now = Date.now(), parts = 3, sectionsPerPart = 4, tabsPerSection = 3, slotsPerTab = 11): Json {
   const base = buildDocument(user, now);
   const instance = base.instance as Json;
   const instanceId = instance.id as string;
