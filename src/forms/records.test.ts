@@ -272,7 +272,7 @@ const option: fc.Arbitrary<JsonObject> = fc.letrec<{ o: JsonObject }>((tie) => (
       mandatory: fc.boolean(),
       value: lang,
       tmpresp: anyJson,
-      subOptions: fc.array(tie('o'), { maxLength: 2, depthSize: 'small' }),
+      subOptions: fc.array(tie('o'), { maxLength: 2 }),
     },
     { requiredKeys: [] },
   ),
