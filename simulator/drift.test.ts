@@ -49,7 +49,7 @@ async function currentForms(userId: string): Promise<CurrentForms> {
   return doc;
 }
 
-async function upload(userId: string, name: string, type: string, bytes: Uint8Array): Promise<Resource> {
+async function upload(userId: string, name: string, type: string, bytes: Uint8Array<ArrayBuffer>): Promise<Resource> {
   const form = new FormData();
   form.set('name', name);
   form.set('contentType', type);
