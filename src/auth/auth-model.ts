@@ -1,4 +1,262 @@
+import { edition } from '@edition';
+import { API } from '../api/api';
+import type { ApiResult } from '../api/api-result';
+import { Models } from '../app/models';
+import { navigateTo } from '../app/navigation-manager';
+import type { ScreenContext } from '../app/screen-context';
+import { DataModel } from '../data/data-model';
 import { ChangeNotifier } from '../lib/change-notifier';
+import { log } from '../lib/log';
+import { platform } from '../platform';
+import { SharedPref } from '../storage/shared-pref';
+import { ToastHelper, ToastType } from '../ui/toast-helper';
+import { Authenticate, AuthenticateToken } from './authenticate-token';
+import { getBaseUrl } from './discovery';
+import type { LoginProviders } from './login-providers';
+import { OidcClient, type OidcServiceConfiguration, type TokenResult } from './oidc-client';
 
-/** The sign-in model shared by every screen. Its sign-in, refresh and sign-out are added as they are built. */
-export class AuthModel extends ChangeNotifier {}
+export const LOGIN_FAILED_MESSAGE =
+  'Unable to log in. Please check that you have entered your username and password correctly.';
+
+function nonEmpty(v: string | null | undefined): v is string {
+  return v != null && v !== '';
+}
+
+/** The sign-in model: service-code lookup, identity-provider sign-in, token refresh and sign-out. */
+export class AuthModel extends ChangeNotifier {
+  context: ScreenContext | null = null;
+  isLoading = false;
+  serviceCode: string | null = null;
+  rememberMe = false;
+  readonly oidc: OidcClient;
+  // Refreshes share one exchange: with rotating refresh tokens a second parallel refresh would
+  // spend the same token twice and revoke the grant.
+  private refreshing: Promise<boolean> | null = null;
+
+  constructor(options: { oidc?: OidcClient; start?: boolean } = {}) {
+    super();
+    this.oidc = options.oidc ?? new OidcClient(() => platform().authBrowser);
+    API.tokenRefresher = (rt) => this.refreshToken(rt);
+    if (options.start ?? true) void this.init();
+  }
+
+  private async init(): Promise<void> {
+    try {
+      this.serviceCode = await SharedPref.serviceCode();
+      this.rememberMe = await SharedPref.settingsRememberMe();
+      this.notifyListeners();
+    } catch (e) {
+      log.warn('sign-in preferences unavailable:', e);
+    }
+  }
+
+  private get providers(): LoginProviders {
+    const p = API.loginProviders;
+    if (!p) throw new Error('the sign-in settings are not loaded');
+    return p;
+  }
+
+  get clientId(): string {
+    const id = this.providers.b2CMobileClientId;
+    if (!nonEmpty(id)) throw new Error('the sign-in settings name no client');
+    return id;
+  }
+  get discoveryUrl(): string {
+    const url = this.providers.b2CAadInstance;
+    if (!nonEmpty(url)) throw new Error('the sign-in settings name no discovery address');
+    return url;
+  }
+  get redirectUrl(): string {
+    return platform().authBrowser.redirectUri();
+  }
+  get userAccess(): string {
+    return this.providers.userAccess;
+  }
+  get endSessionUrl(): string {
+    return this.providers.endSessionUrl;
+  }
+  get shortCode(): string | null {
+    return API.shortcode;
+  }
+  get apiGatewayUrl(): string | null {
+    return this.providers.apiGatewayUrl;
+  }
+  get allowedIdps(): string | null {
+    return this.providers.allowedIdps;
+  }
+  get disableMfa(): string | null {
+    return this.providers.disableMfa;
+  }
+
+  /** The extra parameters of every authorization, token and refresh request. */
+  get params(): Record<string, string> {
+    const shortCode = API.shortcode;
+    if (!nonEmpty(shortCode)) throw new Error('no service code for sign-in');
+    const out: Record<string, string> = { shortCode };
+    if (nonEmpty(this.disableMfa)) out.disableMfa = this.disableMfa;
+    if (nonEmpty(this.apiGatewayUrl)) out.apigatewayUrl = this.apiGatewayUrl;
+    if (nonEmpty(this.allowedIdps)) out.idps = this.allowedIdps;
+    return out;
+  }
+
+  private get serviceConfiguration(): OidcServiceConfiguration {
+    const p = this.providers;
+    return { authorizationEndpoint: p.authorizeUrl, tokenEndpoint: p.tokenUrl, endSessionEndpoint: p.endSessionUrl };
+  }
+
+  setServiceCode(code: string | null): void {
+    this.serviceCode = code;
+    this.notifyListeners();
+  }
+
+  async lookupServiceCode(context: ScreenContext | null): Promise<void> {
+    this.context = context;
+    this.isLoading = true;
+    this.notifyListeners();
+    const result = await getBaseUrl(API, this.serviceCode ?? '');
+    await this._handleServiceCodeResponse(result);
+  }
+
+  async _handleServiceCodeResponse(result: ApiResult<string>): Promise<void> {
+    if (result.isSuccess()) {
+      await SharedPref.setBaseUrl(result.data);
+      await SharedPref.setServiceCode(this.serviceCode ?? '');
+      this.isLoading = false;
+      this.notifyListeners();
+      navigateTo(this.context, '/login', { replace: true });
+    } else if (result.isFailure()) {
+      this.isLoading = false;
+      void ToastHelper.message(result.error, ToastType.error);
+      this.notifyListeners();
+    }
+  }
+
+  /** Prepares the sign-in so the browser opens inside the tap (call when the login screen shows). */
+  prepareSignIn(): void {
+    void this.oidc.prepare().catch((e: unknown) => log.warn('sign-in preparation failed:', e));
+  }
+
+  async b2cLogin(context: ScreenContext | null): Promise<void> {
+    this.context = context;
+    try {
+      const authorization = await this.oidc.authorize({
+        clientId: this.clientId,
+        redirectUri: this.redirectUrl,
+        discoveryUrl: this.discoveryUrl,
+        serviceConfiguration: this.serviceConfiguration,
+        scopes: ['openid', 'offline_access', this.clientId],
+        promptValues: this.rememberMe ? null : ['login'],
+        additionalParameters: this.params,
+        preferEphemeralSession: false,
+        allowInsecureConnections: edition.hosts.allowInsecureRequests,
+      });
+      if (!authorization) {
+        log.info('sign-in cancelled');
+        return;
+      }
+      const tokens = await this.oidc.token({
+        clientId: this.clientId,
+        redirectUri: this.redirectUrl,
+        discoveryUrl: this.discoveryUrl,
+        serviceConfiguration: this.serviceConfiguration,
+        scopes: ['offline_access', this.userAccess],
+        additionalParameters: this.params,
+        grant: { kind: 'authorization_code', authorization },
+        allowInsecureConnections: edition.hosts.allowInsecureRequests,
+      });
+      const token = this.tokenFrom(tokens);
+      if (!token) {
+        log.warn('sign-in: the token answer held no access token');
+        return;
+      }
+      await API.setToken(token);
+      this.isLoading = true;
+      this.notifyListeners();
+      await this._handleTokenResponse(new Authenticate(token, null));
+    } catch (e) {
+      log.error('sign-in failed:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private tokenFrom(t: TokenResult): AuthenticateToken | null {
+    if (!nonEmpty(t.accessToken)) return null;
+    return AuthenticateToken.fromResponse({
+      accessToken: t.accessToken,
+      refreshToken: t.refreshToken,
+      tokenType: t.tokenType,
+      expiresAtMs: t.accessTokenExpirationMs,
+    });
+  }
+
+  async _handleTokenResponse(_result: Authenticate): Promise<void> {
+    const data = Models.shared.dataModel;
+    await data.load({ navToLogin: false });
+    if (DataModel.user !== null && DataModel.globalTerminology != null) {
+      navigateTo(this.context, '/home/dashboard', { replace: true, clearStack: true });
+      this.isLoading = false;
+      this.notifyListeners();
+    } else {
+      this.isLoading = false;
+      void ToastHelper.message(LOGIN_FAILED_MESSAGE, ToastType.error);
+      this.notifyListeners();
+    }
+  }
+
+  /** A new access token from the refresh token; true when one was stored. Single-flight. */
+  refreshToken(refreshToken: string): Promise<boolean> {
+    this.refreshing ??= this.doRefresh(refreshToken).finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async doRefresh(refreshToken: string): Promise<boolean> {
+    try {
+      const tokens = await this.oidc.token({
+        clientId: this.clientId,
+        redirectUri: this.redirectUrl,
+        discoveryUrl: this.discoveryUrl,
+        serviceConfiguration: this.serviceConfiguration,
+        scopes: ['offline_access', this.userAccess],
+        additionalParameters: this.params,
+        grant: { kind: 'refresh_token', refreshToken },
+        allowInsecureConnections: edition.hosts.allowInsecureRequests,
+      });
+      const token = this.tokenFrom(tokens);
+      if (!token) return false;
+      await API.setToken(token);
+      return true;
+    } catch (e) {
+      log.error('token refresh failed:', e instanceof Error ? e.message : String(e));
+      return false;
+    }
+  }
+
+  async signOut(context: ScreenContext | null): Promise<void> {
+    Models.shared.dataModel.notifyListeners();
+    try {
+      await API.clearCache();
+    } catch (e) {
+      log.error('clearing the cache at sign-out failed:', e);
+    }
+    this.isLoading = false;
+    this.rememberMe = await SharedPref.settingsRememberMe();
+    await API.removeToken();
+    // The token in memory goes too: the session has ended even if the end-session call fails.
+    API.token = null;
+    await this.b2cLogout(context);
+    Models.shared.dataModel.reset({ clearCache: true });
+    this.notifyListeners();
+  }
+
+  async b2cLogout(context: ScreenContext | null): Promise<void> {
+    this.context = context;
+    try {
+      const response = await fetch(this.endSessionUrl, { method: 'GET', credentials: 'omit' });
+      log.info(`end session answered ${response.status}`);
+      navigateTo(this.context, '/login', { replace: true, clearStack: true });
+    } catch (e) {
+      log.error('ending the sign-in session failed:', e instanceof Error ? e.message : String(e));
+    }
+  }
+}

@@ -1,0 +1,221 @@
+import { edition } from '@edition';
+import type { ApiState } from '../api/api-state';
+import { ApiResult } from '../api/api-result';
+import { PlainClient } from '../api/plain-client';
+import { Urls } from '../api/urls';
+import { DataModel } from '../data/data-model';
+import { AuthenticateToken } from './authenticate-token';
+import { DecodeError, isJsonObject, type JsonValue } from '../lib/json';
+import { log } from '../lib/log';
+import { HiveKey, HiveService } from '../storage/hive-service';
+import { SharedPref } from '../storage/shared-pref';
+import { Settings } from '../settings/settings';
+import { LoginProviders } from './login-providers';
+
+export const SERVICE_CODE_NOT_FOUND = 'Service code not found';
+export const UPGRADE_MESSAGE = 'Please upgrade your site in order to use this version of the app';
+export const ERROR_FINDING_SERVICE_CODE = 'Error finding service code';
+export const ERROR_FINDING_UI_SETTINGS = 'Error finding UI settings';
+const SUPPORTED_VERSION = '8.0';
+/** The code given to a wrong site version found by `loginProviders` on its own. */
+const VERSION_CODE = 1000;
+
+/** Addresses of the lookup service and the tenant's settings lists; the code is percent-encoded. */
+export const DiscoveryUrls = {
+  serviceCode: (code: string | null): string =>
+    `${edition.hosts.lookupOrigin}/Lookup/Service1.asmx/LookUp?srt=${encodeURIComponent(code ?? 'null')}`,
+  systemSettings: (tenant: string | null, code: string | null): string =>
+    `${tenant ?? 'null'}/systemsettings/host/${encodeURIComponent(code ?? 'null')}`,
+  uiSettings: (tenant: string | null, code: string | null): string =>
+    `${tenant ?? 'null'}/uisettings/host/${encodeURIComponent(code ?? 'null')}`,
+};
+
+// Mark-up tags and character entities: the lookup service wraps the bare address in them.
+const MARKUP = /<[^>]*>|&[^;]+;/g;
+
+/** Fails the discovery with a fixed message and code (caught and turned into a result). */
+class DiscoveryFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: number | null,
+  ) {
+    super(message);
+  }
+}
+
+/** The tenant host for a service code: "dev", "test", "uat", each overriding the one before. */
+export function tenantHostFor(code: string): string {
+  let host = edition.hosts.tenantLive;
+  if (code.includes('dev')) host = edition.hosts.tenantDev;
+  if (code.includes('test')) host = edition.hosts.tenantTest;
+  if (code.includes('uat')) host = edition.hosts.tenantUat;
+  return host;
+}
+
+/** A settings list: the elements that are objects (others are ignored). */
+function settingsList(body: string): JsonValue[] {
+  const parsed = JSON.parse(body) as JsonValue;
+  if (!Array.isArray(parsed)) throw new DecodeError('settings list: expected a list');
+  return parsed;
+}
+
+/** A settings list as a map from key to value; a later element replaces an earlier one. */
+export function listToMap(list: readonly JsonValue[]): Map<string, JsonValue> {
+  const map = new Map<string, JsonValue>();
+  for (const element of list) {
+    if (!isJsonObject(element)) continue;
+    const key = element.key;
+    if (typeof key !== 'string') throw new DecodeError('settings list: "key" must be text');
+    map.set(key, element.value ?? null);
+  }
+  return map;
+}
+
+async function getText(api: ApiState, url: string): Promise<{ status: number; body: string }> {
+  const answer = await new PlainClient(api.timeouts).download(url);
+  return { status: answer.status, body: new TextDecoder().decode(answer.data) };
+}
+
+/**
+ * Walks a system-settings list: the gateway and site addresses it names are kept, and a site
+ * version other than the supported one fails the discovery.
+ */
+async function walkSystemSettings(api: ApiState, list: readonly JsonValue[], versionCode: number | null) {
+  for (const element of list) {
+    if (!isJsonObject(element)) continue;
+    const value = element.value;
+    switch (element.key) {
+      case 'apiGatewayUrl':
+        if (typeof value !== 'string') throw new DecodeError('"apiGatewayUrl" must be text');
+        api.gatewayUrl = value;
+        await SharedPref.setGatewayUrl(value);
+        break;
+      case 'vlUrl':
+        if (typeof value !== 'string') throw new DecodeError('"vlUrl" must be text');
+        await SharedPref.setBaseUrl(value);
+        break;
+      case 'version':
+        if (value !== SUPPORTED_VERSION) throw new DiscoveryFailure(UPGRADE_MESSAGE, versionCode);
+        break;
+    }
+  }
+}
+
+function failure<T>(api: ApiState, e: unknown, type: string): ApiResult<T> {
+  if (e instanceof DiscoveryFailure) return ApiResult.failure<T>(e.message, e.code, type);
+  const { code, message } = api.handleError(e);
+  return ApiResult.failure<T>(message, code, type);
+}
+
+/** Turns a service code into the site address, tenant and gateway addresses and sign-in settings. */
+export async function getBaseUrl(api: ApiState, code: string): Promise<ApiResult<string>> {
+  try {
+    const lookup = await getText(api, DiscoveryUrls.serviceCode(code));
+    const lookupStatus = lookup.status;
+    const site =
+      lookup.status === 200 ? lookup.body.replace(MARKUP, ' ').trim() : DataModel.config.siteUrl;
+    if (site === '') throw new DiscoveryFailure(SERVICE_CODE_NOT_FOUND, lookupStatus);
+    api.referer = site;
+    await SharedPref.setBaseUrl(site);
+    api.shortcode = code;
+    await SharedPref.setServiceCode(code);
+    api.tenantUrl = tenantHostFor(code);
+    await SharedPref.setTenantUrl(api.tenantUrl);
+    api.gatewayUrl = edition.hosts.gateway;
+
+    const system = await getText(api, DiscoveryUrls.systemSettings(api.tenantUrl, code));
+    if (system.status !== 200) throw new DiscoveryFailure(SERVICE_CODE_NOT_FOUND, null);
+    await walkSystemSettings(api, settingsList(system.body), null);
+
+    const providers = await loginProviders(api);
+    if (providers.isFailure()) throw new DiscoveryFailure(UPGRADE_MESSAGE, lookupStatus);
+    return ApiResult.success(site, 'String');
+  } catch (e) {
+    return failure<string>(api, e, 'String');
+  }
+}
+
+/** Reads both settings lists into the held sign-in settings and stores the joined list. */
+export async function loginProviders(api: ApiState): Promise<ApiResult<string>> {
+  try {
+    const code = api.shortcode;
+    const system = await getText(api, DiscoveryUrls.systemSettings(api.tenantUrl, code));
+    if (system.status !== 200) throw new DiscoveryFailure(ERROR_FINDING_SERVICE_CODE, system.status);
+    const systemList = settingsList(system.body);
+    await walkSystemSettings(api, systemList, VERSION_CODE);
+    const ui = await getText(api, DiscoveryUrls.uiSettings(api.tenantUrl, code));
+    if (ui.status !== 200) throw new DiscoveryFailure(ERROR_FINDING_UI_SETTINGS, ui.status);
+    const joined = [...systemList, ...settingsList(ui.body)];
+    api.loginProviders = LoginProviders.fromMap(listToMap(joined));
+    await HiveService.instance().addData(HiveKey.LoginProviders, joined);
+    return ApiResult.success('', 'String');
+  } catch (e) {
+    return failure<string>(api, e, 'String');
+  }
+}
+
+/** The tenant's interface languages, applied and cached. */
+export async function settingsRequest(api: ApiState): Promise<ApiResult<Settings>> {
+  try {
+    if (!api.gatewayUrl || !api.shortcode) return ApiResult.failure<Settings>('Unknown error', null, 'Settings');
+    const answer = await api.client.get(Urls.settings(api.gatewayUrl, api.shortcode));
+    if (!Array.isArray(answer)) throw new DecodeError('localizations: expected a list');
+    const settings = Settings.fromList(answer as JsonValue);
+    await settings.setLocalization();
+    DataModel.settings = settings;
+    await HiveService.instance().addData(HiveKey.Settings, answer);
+    return ApiResult.success(settings, 'Settings');
+  } catch (e) {
+    return failure<Settings>(api, e, 'Settings');
+  }
+}
+
+/** Reads the stored joined settings list into the held sign-in settings; false when none is stored. */
+async function readStoredLoginProviders(api: ApiState): Promise<boolean> {
+  const stored = await HiveService.instance().getData(HiveKey.LoginProviders);
+  if (!Array.isArray(stored)) return false;
+  api.loginProviders = LoginProviders.fromMap(listToMap(stored as JsonValue[]));
+  return true;
+}
+
+/**
+ * Start-up loading: the stored token and addresses, the service code, a fresh discovery, the device
+ * id and the sign-in settings. Failures of discovery change nothing; nothing here throws to the caller.
+ */
+export async function apiLoad(api: ApiState): Promise<void> {
+  const store = HiveService.instance();
+  const config = DataModel.config;
+  try {
+    const token = await store.getData(HiveKey.Token);
+    if (token != null) api.token = AuthenticateToken.fromJson(token as JsonValue);
+  } catch (e) {
+    log.error('the stored token could not be read:', e instanceof Error ? e.message : String(e));
+  }
+  api.tenantUrl = await SharedPref.tenantUrl();
+  api.gatewayUrl = await SharedPref.gatewayUrl();
+  api.referer = config.siteUrl;
+  await SharedPref.setBaseUrl(config.siteUrl);
+  let code = await SharedPref.serviceCode();
+  if (!code && config.shortcode) code = config.shortcode;
+  if (code) {
+    api.shortcode = code;
+    await SharedPref.setServiceCode(code);
+    config.shortcode = code;
+    const site = await getBaseUrl(api, code);
+    if (site.isSuccess() && site.data !== api.referer) {
+      api.referer = site.data;
+      await SharedPref.setBaseUrl(site.data);
+    }
+  }
+  api.deviceId = await SharedPref.deviceId();
+  if (config.shortcode) {
+    const fetched = await loginProviders(api);
+    try {
+      // After a fresh fetch the stored list is the new one. Offline, the list stored by the last
+      // successful discovery keeps sign-in and token refresh working.
+      if (fetched.isSuccess() || api.loginProviders === null) await readStoredLoginProviders(api);
+    } catch (e) {
+      log.error('the stored sign-in settings could not be read:', e instanceof Error ? e.message : String(e));
+    }
+  }
+}

@@ -1,0 +1,223 @@
+import { API } from '../api/api';
+import type { ApiResult } from '../api/api-result';
+import { navigateTo } from '../app/navigation-manager';
+import { AuthenticateToken } from '../auth/authenticate-token';
+import { settingsRequest } from '../auth/discovery';
+import { CurrentForms } from '../dori/current-forms';
+import type { JsonValue } from '../lib/json';
+import { log } from '../lib/log';
+import { PreviousAssessor } from '../settings/previous-assessor';
+import { Settings } from '../settings/settings';
+import { Terminology } from '../settings/terminology';
+import { TerminologyService } from '../settings/terminology-service';
+import { User } from '../settings/user';
+import { HiveKey, HiveService } from '../storage/hive-service';
+import { SharedPref } from '../storage/shared-pref';
+import { ActivityTypes } from '../timesheets/activity-types';
+import { ToastHelper, ToastType } from '../ui/toast-helper';
+import { DataModel } from './data-model';
+
+const UNAUTHORIZED = /^(\d+: )?Unauthorized request$/;
+
+function asList(v: unknown): JsonValue[] {
+  return Array.isArray(v) ? (v as JsonValue[]) : [];
+}
+
+/** Loading and caches of the data model: the stored copies first, then the server's. */
+export class DataLoader {
+  constructor(private readonly m: DataModel) {}
+
+  private get store(): HiveService {
+    return HiveService.instance();
+  }
+
+  /** Creation: the first load without navigation, then the connectivity listener. */
+  async start(): Promise<void> {
+    await this.load(false);
+    this.m.sync.listenForConnectivity();
+  }
+
+  async load(navToLogin: boolean): Promise<void> {
+    this.reset(false);
+    try {
+      if (API.token === null) {
+        const user = await this.store.getData(HiveKey.CurrentUser);
+        if (user != null) {
+          const token = await this.store.getData(HiveKey.Token);
+          if (token != null) {
+            API.token = AuthenticateToken.fromJson(token as JsonValue);
+            await this.loadDB();
+            await this.loadRemote();
+            void this.getLocalAssessments();
+          }
+        }
+      } else {
+        await this.loadDB();
+        // Cached data is shown at once and refreshed in the background.
+        if (this.m.hasData) void this.loadRemote().catch((e: unknown) => log.error('loadRemote failed:', e));
+        else await this.loadRemote();
+        void this.getLocalAssessments();
+      }
+    } catch (e) {
+      log.error('load failed:', e);
+      if (navToLogin) this.navToLogin();
+    }
+    this.m.isLoading = false;
+    this.m.notifyListeners();
+  }
+
+  async loadDB(): Promise<void> {
+    const user = await this.store.getData(HiveKey.CurrentUser);
+    if (user != null) {
+      DataModel.user = User.fromJson(user as JsonValue);
+      API.userId = DataModel.user.userId;
+      API.gatewayUrl = await SharedPref.gatewayUrl();
+    }
+    const settings = await this.store.getData(HiveKey.Settings);
+    if (settings != null) {
+      const s = Settings.fromList(settings as JsonValue);
+      await s.setLocalization();
+      DataModel.settings = s;
+    }
+    const terminology = await this.store.getData(HiveKey.Terminology);
+    if (terminology != null) {
+      const list = asList(terminology).map((t) => Terminology.fromJson(t));
+      DataModel.globalTerminology = list;
+      TerminologyService.instance.setTerminology(list);
+    }
+    const epad = await this.store.getData(HiveKey.Epad);
+    if (epad != null) await this.setCurrentForms(CurrentForms.fromJson(epad as JsonValue));
+    const activityTypes = await this.store.getData(HiveKey.ActivityTypes);
+    if (activityTypes != null) this.m.activityTypes = ActivityTypes.fromJson(activityTypes as JsonValue);
+    const assessors = await this.store.getData(HiveKey.PreviousAssessors);
+    if (assessors != null) this.m.previousAssessors = asList(assessors).map((a) => PreviousAssessor.fromJson(a));
+  }
+
+  async loadRemote(): Promise<void> {
+    if (!(await this.m.sync.canSync()) && DataModel.user !== null && DataModel.globalTerminology != null) {
+      this.m.notifyListeners();
+      return;
+    }
+    await API.checkToken();
+    await this.loadUser();
+    await Promise.all([this.loadSettings(), this.loadTerminology(), this.loadPreviousAssessors()]);
+    if (DataModel.user === null) this.navToLogin();
+    else await this.loadEpad();
+    this.m.notifyListeners();
+  }
+
+  async loadUser(): Promise<ApiResult<User>> {
+    const result = await API.currentUser();
+    if (result.isSuccess()) DataModel.user = result.data;
+    else if (result.isFailure()) this.handleError(result.error, false);
+    return result;
+  }
+
+  async loadSettings(): Promise<void> {
+    const result = await settingsRequest(API);
+    if (result.isSuccess()) {
+      await result.data.setLocalization();
+      DataModel.settings = result.data;
+    } else if (result.isFailure()) this.handleError(result.error, false);
+  }
+
+  async loadTerminology(): Promise<void> {
+    const result = await API.terminology();
+    if (result.isSuccess()) {
+      DataModel.globalTerminology = result.data;
+      TerminologyService.instance.setTerminology(result.data);
+    } else if (result.isFailure()) this.handleError(result.error, false);
+  }
+
+  async loadPreviousAssessors(): Promise<void> {
+    const result = await API.previousAssessors();
+    if (result.isSuccess()) this.m.previousAssessors = result.data;
+    else if (result.isFailure()) this.handleError(result.error, false);
+  }
+
+  async loadActivityTypes(): Promise<void> {
+    const result = await API.activityTypes();
+    if (result.isSuccess()) {
+      this.m.activityTypes = result.data;
+      this.m.notifyListeners();
+    } else if (result.isFailure()) this.handleError(result.error, false);
+  }
+
+  async loadEpad(): Promise<void> {
+    const result = await API.epad();
+    if (result.isSuccess()) await this.setCurrentForms(result.data);
+    else if (result.isFailure()) this.handleError(result.error, true);
+  }
+
+  async reloadEpad(): Promise<void> {
+    this.m.isReloadingEpad = true;
+    this.m.notifyListeners();
+    try {
+      if ((await this.m.sync.canSync()) || this.m.currentForms === null) await this.loadEpad();
+    } finally {
+      this.m.isReloadingEpad = false;
+      this.m.notifyListeners();
+    }
+  }
+
+  async refreshEpad(): Promise<void> {
+    this.m.isRefreshing = true;
+    this.m.notifyListeners();
+    try {
+      await this.loadRemote();
+    } catch (e) {
+      log.error('refresh failed:', e);
+    }
+    this.m.isRefreshing = false;
+    this.m.notifyListeners();
+  }
+
+  async setCurrentForms(document: CurrentForms): Promise<void> {
+    this.m.currentForms = document;
+    document.init();
+    await this.m.work.removeEmailForLaterAssessments();
+  }
+
+  /** Reads the stored unsent work (through the lists' own queues, so no save can be overwritten). */
+  async getLocalAssessments(): Promise<void> {
+    const lists = this.m.work.lists;
+    try {
+      await lists.read(HiveKey.Drafts);
+      await lists.read(HiveKey.Outbox);
+      await lists.read(HiveKey.EmailedForLater);
+      await this.m.work.removeEmailForLaterAssessments();
+      await lists.read(HiveKey.Timesheets);
+    } catch (e) {
+      log.error('reading stored work failed:', e);
+    }
+    this.m.notifyListeners();
+  }
+
+  handleError(message: string, showToast: boolean): void {
+    this.m.errorMessage = message;
+    log.error(message);
+    if (showToast && this.m.context) void ToastHelper.message(message, ToastType.error);
+    if (UNAUTHORIZED.test(message)) this.navToLogin();
+  }
+
+  navToLogin(): void {
+    if (this.m.context) navigateTo(this.m.context, '/login', { replace: true, clearStack: true });
+  }
+
+  reset(clearCache: boolean): void {
+    const m = this.m;
+    m.errorMessage = '';
+    m.currentForms = null;
+    DataModel.user = null;
+    m.activityTypes = null;
+    m.previousAssessors = null;
+    DataModel.settings = null;
+    DataModel.globalTerminology = null;
+    m.draftsList = [];
+    m.outboxList = [];
+    m.emailedForLaterList = [];
+    m.timesheetEntriesList = [];
+    m.work.lists.forget();
+    if (clearCache) void this.store.clearAllData().catch((e: unknown) => log.error('clearing the cache failed:', e));
+  }
+}

@@ -1,0 +1,38 @@
+import { AssessmentType } from '../app/routes';
+import { Assessment } from '../forms/assessment';
+import { DateTime } from '../lib/datetime';
+import type { DataModel } from './data-model';
+
+function sameStart(a: DateTime | null, b: DateTime | null): boolean {
+  return a === null ? b === null : a.equals(b);
+}
+
+/**
+ * A copy of a stored or defined form: edits on it never touch the stored lists until it is saved.
+ * The copy gets a start time (now, UTC) when it has none.
+ */
+export function findAssessment(
+  m: DataModel,
+  formId: string,
+  started: DateTime | null,
+  type: AssessmentType,
+): Assessment | null {
+  let found: Assessment | null | undefined = null;
+  switch (type) {
+    case AssessmentType.draft:
+      found = m.drafts.find((d) => d.assessmentRemoteId === formId && sameStart(d.dateStarted, started));
+      break;
+    case AssessmentType.outbox:
+      found = m.outbox.find((d) => d.assessmentRemoteId === formId && sameStart(d.dateStarted, started));
+      break;
+    case AssessmentType.epad:
+    case AssessmentType.emailedForLater:
+      found = m.currentForms?.instance?.assessments.find((a) => a?.assessmentRemoteId === formId);
+      break;
+  }
+  if (!found) return null;
+  const copy = Assessment.fromJson(JSON.parse(JSON.stringify(found.toJson())));
+  copy.dateStarted ??= DateTime.now().toUtc();
+  if (copy.externalCourseId === null && found.externalCourseId !== null) copy.externalCourseId = found.externalCourseId;
+  return copy;
+}

@@ -1,0 +1,205 @@
+import { v1 as uuidv1 } from 'uuid';
+import { API } from '../api/api';
+import { ViewError } from '../dori/enums';
+import { AssessmentResponse } from '../forms/assessment-response';
+import type { Assessment } from '../forms/assessment';
+import { DateTime } from '../lib/datetime';
+import { log } from '../lib/log';
+import { HiveKey, HiveService } from '../storage/hive-service';
+import type { Timesheet } from '../timesheets/timesheet';
+import { TimesheetEntry } from '../timesheets/timesheet-entry';
+import { AssessmentResult, AssessmentResultHelpers, TimesheetResult } from './results';
+import { DataModel } from './data-model';
+import { WorkLists } from './work-lists';
+
+function sameMoment(a: DateTime | null, b: DateTime | null): boolean {
+  return a === null ? b === null : a.equals(b);
+}
+
+/** Drafts, the outbox, forms emailed for later, queued timesheet entries, and submission. */
+export class Work {
+  readonly lists: WorkLists;
+
+  constructor(private readonly m: DataModel) {
+    this.lists = new WorkLists(m);
+  }
+
+  private currentUserId(): string {
+    const id = DataModel.user?.userId;
+    if (id == null) throw new Error('no signed-in user to store work for');
+    return id;
+  }
+
+  private saveForm(key: HiveKey.Drafts | HiveKey.Outbox, form: Assessment, add: boolean): Promise<void> {
+    form.lastUpdated = DateTime.now();
+    form.userId = this.currentUserId();
+    const same = (x: Assessment): boolean =>
+      x.userId === form.userId &&
+      x.assessmentRemoteId === form.assessmentRemoteId &&
+      (key === HiveKey.Drafts ? sameMoment(x.dateStarted, form.dateStarted) : sameMoment(x.dateCompleted, form.dateCompleted));
+    return this.lists.update<Assessment>(key, (list) => {
+      const i = list.findIndex(same);
+      if (add) {
+        if (i >= 0) list[i] = form;
+        else list.push(form);
+      } else if (i >= 0) list.splice(i, 1);
+      return list;
+    });
+  }
+
+  saveDraftAssessment(form: Assessment, add = true): Promise<void> {
+    return this.saveForm(HiveKey.Drafts, form, add);
+  }
+
+  saveOutboxAssessment(form: Assessment, add = true): Promise<void> {
+    return this.saveForm(HiveKey.Outbox, form, add);
+  }
+
+  saveEmailForLaterAssessment(form: Assessment): Promise<void> {
+    form.lastUpdated = DateTime.now();
+    form.userId = this.currentUserId();
+    return this.lists.update<Assessment>(HiveKey.EmailedForLater, (list) => {
+      const id = form.formResponse?.vlResponseId ?? null;
+      if (form.formResponse === null) {
+        log.warn('a form e-mailed for later has no server response to follow; not listed');
+        return list;
+      }
+      const i = list.findIndex(
+        (x) =>
+          x.userId === form.userId &&
+          x.assessmentRemoteId === form.assessmentRemoteId &&
+          x.formResponse !== null &&
+          x.formResponse.vlResponseId === id,
+      );
+      if (i >= 0) list[i] = form;
+      else list.push(form);
+      return list;
+    });
+  }
+
+  /** Deletes one emailed-for-later form (the user's swipe on its list). */
+  removeEmailForLaterAssessment(form: Assessment): Promise<void> {
+    return this.lists.update<Assessment>(HiveKey.EmailedForLater, (list) =>
+      list.filter(
+        (x) =>
+          !(
+            x.userId === form.userId &&
+            x.assessmentRemoteId === form.assessmentRemoteId &&
+            x.formResponse?.vlResponseId === form.formResponse?.vlResponseId &&
+            sameMoment(x.dateStarted, form.dateStarted)
+          ),
+      ),
+    );
+  }
+
+  /** Retires forms e-mailed for later whose response the server now lists as completed. */
+  async removeEmailForLaterAssessments(): Promise<void> {
+    if (this.m.emailedForLaterList.length === 0) return;
+    const done = new Set<number>();
+    for (const r of this.m.currentForms?.responses ?? []) if (r.responseId !== null) done.add(r.responseId);
+    await this.lists.update<Assessment>(HiveKey.EmailedForLater, (list) =>
+      list.filter((x) => {
+        const id = x.formResponse?.vlResponseId;
+        return id == null || !done.has(id);
+      }),
+    );
+  }
+
+  /** Counts the completion on the form's slot and stores the document. */
+  async completeAssessment(form: Assessment): Promise<void> {
+    const slot = this.m.sectionItemFor(form);
+    if (!slot || !this.m.currentForms) return;
+    slot.completionCount += 1;
+    await HiveService.instance().addData(HiveKey.Epad, this.m.currentForms.toJson());
+    form.hasCompleted = true;
+  }
+
+  async successfulAssessment(form: Assessment): Promise<void> {
+    await this.saveDraftAssessment(form, false);
+    await this.saveOutboxAssessment(form, false);
+    if (form.emailForLater === true) await this.saveEmailForLaterAssessment(form);
+    else if (form.hasCompleted !== true) await this.completeAssessment(form);
+  }
+
+  async unsuccessfulAssessment(form: Assessment): Promise<void> {
+    if (form.hasCompleted !== true) await this.completeAssessment(form);
+    // Queued before the draft is dropped: a failure in between leaves the form in both, never neither.
+    await this.saveOutboxAssessment(form, true);
+    await this.saveDraftAssessment(form, false);
+  }
+
+  async submitForm(form: Assessment, showNotification = false): Promise<AssessmentResult> {
+    const user = DataModel.user;
+    if (!user) throw new Error('no signed-in user to submit for');
+    const response = AssessmentResponse.create(form, user, { deviceToken: API.deviceId, vlUrl: API.referer });
+    let result: AssessmentResult;
+    const slot = this.m.sectionItemFor(form);
+    // A form that already holds its completion on the slot (queued earlier) is not refused for the
+    // limit its own count reached; the server decides on it.
+    const refusal = form.hasCompleted === true ? null : (slot?.viewError(0) ?? null);
+    if (refusal === ViewError.MaxCompletions) result = AssessmentResult.maxCompletions;
+    else if (refusal === ViewError.PassedDeadline) result = AssessmentResult.deadlinePassed;
+    else if (await this.m.sync.canSync()) {
+      result = await this._submitForm(response, form);
+      if (result === AssessmentResult.success) await this.successfulAssessment(form);
+      else if (result === AssessmentResult.draft) await this.unsuccessfulAssessment(form);
+    } else {
+      await this.unsuccessfulAssessment(form);
+      result = AssessmentResult.notOnWifi;
+    }
+    if (showNotification) await AssessmentResultHelpers.alert(result);
+    this.m.notifyListeners();
+    return result;
+  }
+
+  async _submitForm(response: AssessmentResponse, form: Assessment): Promise<AssessmentResult> {
+    const text = JSON.stringify(response.toResponseJson());
+    for (let i = 0; i < text.length; i += 1024) log.info(text.slice(i, i + 1024));
+    // The uploads fill in the file items' resources, so the form's content is written after them
+    // (the document keeps its id).
+    const result = await API.submitForm({
+      responseContent: form,
+      toResponseJson: () => ({ ...response.toResponseJson(), responseContent: form.toResponseJson() }),
+    });
+    if (result.isSuccess()) return AssessmentResult.success;
+    if (result.isFailure() && result.statusCode === 500) return AssessmentResult.failed;
+    return AssessmentResult.draft;
+  }
+
+  async submitTimesheet(timesheet: Timesheet): Promise<[number, number] | null> {
+    for (const entry of timesheet.validEntries) {
+      entry.approverName = timesheet.approverName;
+      entry.approverEmail = timesheet.approverEmail;
+      entry.placement = timesheet.placement;
+      entry.location = timesheet.location;
+      entry.shiftType = timesheet.shiftType;
+      await this.saveOutboxTimesheetEntry(TimesheetEntry.fromJson(entry.toJson()), true);
+    }
+    return this.m.sync.syncTimesheets(true);
+  }
+
+  saveOutboxTimesheetEntry(entry: TimesheetEntry, add: boolean): Promise<void> {
+    entry.userId = this.currentUserId();
+    entry.id ??= uuidv1();
+    return this.lists.update<TimesheetEntry>(HiveKey.Timesheets, (list) => {
+      const i = list.findIndex(
+        (x) => x.userId === entry.userId && x.formattedDate === entry.formattedDate && x.id === entry.id,
+      );
+      if (add) {
+        if (i >= 0) list[i] = entry;
+        else list.push(entry);
+      } else if (i >= 0) list.splice(i, 1);
+      return list;
+    });
+  }
+
+  async submitTimesheetEntry(entry: TimesheetEntry): Promise<TimesheetResult> {
+    const result = await API.submitTimesheet(entry);
+    if (result.isSuccess()) {
+      await this.saveOutboxTimesheetEntry(entry, false);
+      return TimesheetResult.success;
+    }
+    await this.saveOutboxTimesheetEntry(entry, true);
+    return result.isFailure() && result.statusCode === 500 ? TimesheetResult.failed : TimesheetResult.outbox;
+  }
+}
