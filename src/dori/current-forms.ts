@@ -11,6 +11,7 @@ import {
   type JsonValue,
 } from '../lib/json';
 import { Epad } from './epad';
+import type { EpadPlacement } from './epad-placement';
 import type { EpadSection } from './epad-section';
 import { EpadResponse, Organisation, Student } from './student';
 import { encodeAll } from './json-helpers';
@@ -136,6 +137,14 @@ export class CurrentForms {
     if (this.instance === null) return null;
     const reference = this.currentPlacement?.reference ?? '';
     for (const s of this.instance.sections) if (s.id === reference) return s;
+    return null;
+  }
+
+  /** The placement the student is on: the first placement of the current section marked current. */
+  get currentSectionPlacement(): EpadPlacement | null {
+    const section = this.currentSection;
+    if (section === null) return null;
+    for (const p of section.placements) if (p.isCurrent === true) return p;
     return null;
   }
 

@@ -14,6 +14,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
+import type { EpadPlacement } from './epad-placement';
 import { EpadSection } from './epad-section';
 import type { EpadSectionItem } from './epad-section-item';
 import { encodeAll, readLang, writeLang } from './json-helpers';
@@ -197,6 +198,13 @@ export class Epad {
       if (p.hidden === true) continue;
       for (const s of p.allSections) if (s.hidden !== true) out.push(s);
     }
+    return out;
+  }
+
+  /** The placements of every visible section, in order (the choices of the timesheet screens). */
+  get allPlacements(): EpadPlacement[] {
+    const out: EpadPlacement[] = [];
+    for (const s of this.sections) for (const p of s.placements) out.push(p);
     return out;
   }
 

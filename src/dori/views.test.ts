@@ -92,6 +92,12 @@ describe('derived views of the demo document', () => {
     ]);
     expect(current.placementItems[0]!.id).toBe(current.placements[0]!.placementId);
     expect(sectionNamed(doc, 'Placement 3: Mental Health').placementItems).toEqual([]);
+    expect(epad.allPlacements.map((p) => p.placementArea)).toEqual([
+      'Ward 7 Acute Medicine',
+      'District Nursing East',
+      'Health Visiting',
+      'Spoke visit',
+    ]);
   });
 
   it('finds the current section through the current placement reference', () => {
