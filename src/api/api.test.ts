@@ -2,12 +2,15 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginProviders } from '../auth/login-providers';
 import { Assessment } from '../forms/assessment';
+import { AssessmentResponse } from '../forms/assessment-response';
+import { ItemType } from '../forms/enums';
+import type { Item } from '../forms/item';
 import type { JsonObject } from '../lib/json';
 import type { MemoryPlatform } from '../platform/memory';
 import { TerminologyService } from '../settings/terminology-service';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
-import { Api, type SubmittableResponse } from './api';
+import { Api } from './api';
 import { header, LoopbackServer, type Received } from './testing/loopback-server';
 import { ACCESS, freshWorld, token } from './testing/harness';
 
@@ -155,23 +158,27 @@ describe('decoding and caching', () => {
 });
 
 describe('submission with uploads', () => {
-  async function responseWithFiles(
-    paths: string[],
-  ): Promise<{ response: SubmittableResponse; form: Assessment }> {
-    const form = Assessment.fromJson(fixture('forms/placement-feedback.json'));
+  /** The demo form with a file on its upload and signature items. */
+  async function formWithFiles(paths: [string, string]): Promise<{ form: Assessment; files: Item[] }> {
+    const form = Assessment.fromJson(fixture('forms/practice-assessment.json'));
     const items = form.sections.flatMap((s) => s.items);
-    paths.forEach((p, i) => {
-      items[i]!.filePath = p;
+    const files = [
+      items.find((i) => i.type === ItemType.FileUpload)!,
+      items.find((i) => i.type === ItemType.Signature)!,
+    ];
+    files.forEach((item, n) => {
+      item.filePath = paths[n]!;
     });
     for (const p of paths) await platform.files.writeBytes(p, new TextEncoder().encode(`bytes of ${p}`));
-    const response: SubmittableResponse = {
-      responseContent: form,
-      toResponseJson: () => ({
-        uploaded: items.map((i) => i.imageFileResponse?.resourceIdentifier ?? null).filter((x) => x !== null),
-      }),
-    };
-    return { response, form };
+    return { form, files };
   }
+
+  const document = (form: Assessment): AssessmentResponse =>
+    AssessmentResponse.create(
+      form,
+      { userId: 'u/1', cohortId: null },
+      { deviceToken: 'd', vlUrl: 'https://site.example' },
+    );
 
   const resource = (id: string): JsonObject => ({
     fileUri: `https://files/${id}`,
@@ -183,23 +190,28 @@ describe('submission with uploads', () => {
   });
 
   it('a failed upload is logged and skipped; the next is tried and the document posted', async () => {
-    const { response } = await responseWithFiles(['/documents/files/a.png', '/documents/files/b.pdf']);
+    const { form, files } = await formWithFiles(['/documents/files/a.pdf', '/documents/signatures/b.png']);
+    const response = document(form);
     server.answer({ status: 500 }, { status: 201, json: resource('b') }, { status: 200, json: {} });
-    const result = await api.submitForm(response);
+    const result = await api.submitForm(response, form);
     expect(String(result)).toBe('ApiResult<bool>.success(data: true)');
     expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /resourceService/api/fileResources',
       'POST /resourceService/api/fileResources',
       'POST /formauthoring/formresponses/u%2F1/submit',
     ]);
-    expect(bodyOf(server.received[2]!)).toEqual({ uploaded: ['rid-b'] });
+    expect([files[0]!.imageFileResponse, files[1]!.imageFileResponse?.id]).toEqual([null, 'b']);
+    // The posted document names the uploaded signature and nothing for the failed upload.
+    const posted = JSON.stringify(bodyOf(server.received[2]!));
+    expect(posted).toContain('"resourceIdentifier":"rid-b"');
+    expect(posted).toContain('"id":"' + response.id + '"');
     expect(lines.some((l) => l.startsWith('error'))).toBe(true);
   });
 
   it('an upload is a multipart form with the standard headers, two fields and the file', async () => {
-    const { form } = await responseWithFiles(['/documents/files/photo.png']);
+    const { files } = await formWithFiles(['/documents/files/photo.png', '/documents/files/other.png']);
     server.answer({ status: 201, json: resource('p') });
-    const item = form.sections[0]!.items[0]!;
+    const item = files[0]!;
     const result = await api.createResourceFile(item);
     expect(result.when({ success: (r) => r.id, failure: (e) => e })).toBe('p');
     const r = server.received[0]!;
@@ -240,9 +252,9 @@ describe('submission with uploads', () => {
       { error: 'No internet connection', statusCode: 503 },
     ],
   ])('%s fails the upload', async (_what, path, script, expected) => {
-    const { form } = await responseWithFiles([path]);
+    const { files } = await formWithFiles([path, '/documents/files/unused.png']);
     script();
-    expect(await api.createResourceFile(form.sections[0]!.items[0]!)).toMatchObject(expected);
+    expect(await api.createResourceFile(files[0]!)).toMatchObject(expected);
   });
 });
 

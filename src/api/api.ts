@@ -1,10 +1,11 @@
 import { AuthenticateToken } from '../auth/authenticate-token';
 import { CurrentForms } from '../dori/current-forms';
 import type { Assessment } from '../forms/assessment';
+import type { AssessmentResponse } from '../forms/assessment-response';
 import type { Item } from '../forms/item';
 import { Resource } from '../forms/resource';
 import { contentType, filename } from '../lib/file-helpers';
-import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
 import { log } from '../lib/log';
 import { platform } from '../platform';
 import { PreviousAssessor } from '../settings/previous-assessor';
@@ -19,12 +20,6 @@ import { ApiState, type ApiOptions } from './api-state';
 import { OperationFailure } from './operation-failure';
 import { PlainClient } from './plain-client';
 import { Urls } from './urls';
-
-/** The response document as submission needs it: the filled-in form and its wire form. */
-export interface SubmittableResponse {
-  responseContent: Assessment | null;
-  toResponseJson(): JsonObject;
-}
 
 /** Progress of a download: bytes received and the total, when the server announces it. */
 export type DownloadProgress = (received: number, total: number | null) => void;
@@ -48,13 +43,14 @@ export class Api extends ApiState {
   }
 
   /**
-   * Uploads each attached file in turn (a failed upload is logged and skipped), then posts the
-   * response document, which then refers to the uploaded files.
+   * Uploads each attached file of the form in turn (a failed upload is logged and skipped), then
+   * posts the response document. Its content is taken from the form again after the uploads, so it
+   * refers to the files just uploaded.
    */
-  submitForm(response: SubmittableResponse): Promise<ApiResult<boolean>> {
+  submitForm(response: AssessmentResponse, form: Assessment): Promise<ApiResult<boolean>> {
     return this.guard('bool', async () => {
       await this.checkToken();
-      for (const item of itemsWithFiles(response.responseContent)) {
+      for (const item of itemsWithFiles(form)) {
         const uploaded = await this.createResourceFile(item);
         uploaded.when({
           success: (resource) => {
@@ -64,6 +60,7 @@ export class Api extends ApiState {
             log.error('error', `uploading ${item.id ?? 'an item'}'s file: ${message}`, code ?? ''),
         });
       }
+      response.responseContent = form.toResponseJson();
       await this.client.post(Urls.submitForm(this.gatewayUrl, this.userId), response.toResponseJson());
       return true;
     });
@@ -192,8 +189,8 @@ export class Api extends ApiState {
 }
 
 /** Every item with a local file, over all sections in order. */
-function itemsWithFiles(form: Assessment | null): Item[] {
-  return (form?.sections ?? []).flatMap((s) => s.items).filter((i) => Boolean(i.filePath));
+function itemsWithFiles(form: Assessment): Item[] {
+  return form.sections.flatMap((s) => s.items).filter((i) => Boolean(i.filePath));
 }
 
 /** Keeps a server answer for offline use; a store that fails must not lose the answer just fetched. */
