@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleProbe } from './pages/bundle';
+import { bundleProbe, type Probe } from './pages/bundle';
 
 test.describe('text scale', () => {
   // The browser's root font size stands in for the user's text size setting; it is set before the
@@ -30,14 +30,14 @@ test.describe('text scale', () => {
 });
 
 test.describe('server HTML', () => {
-  let probe: string;
+  let probe: Probe;
   test.beforeAll(async () => {
     probe = await bundleProbe('./safe-html-probe.tsx');
   });
 
   async function draw(page: Page, html: string) {
     await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
-    await page.addScriptTag({ content: probe });
+    await page.addScriptTag({ content: probe.script });
     await page.evaluate((h) => window.probe.render(h), html);
   }
 
@@ -82,4 +82,128 @@ test.describe('server HTML', () => {
       expect(popups).toEqual([]);
     });
   }
+});
+
+test.describe('shell in the browser', () => {
+  let probe: Probe;
+  test.beforeAll(async () => {
+    probe = await bundleProbe('./shell-probe.tsx');
+  });
+
+  // The probe is served from the app's own origin, so the edition's assets load as in the app.
+  async function start(page: Page) {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
+    await page.route('**/__shell-probe', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html><head><style>${probe.css}</style></head><body><div id="root"></div><script>${probe.script}</script></body></html>`,
+      }),
+    );
+    await page.goto('/__shell-probe');
+    await expect(page.getByText('Loading..')).toBeVisible();
+    return warnings;
+  }
+
+  const animation = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((el) =>
+      el.getAnimations().map((a) => {
+        const effect = a.effect as KeyframeEffect;
+        return {
+          duration: effect.getTiming().duration,
+          frames: effect.getKeyframes().map((k) => k.transform ?? k.opacity),
+        };
+      }),
+    );
+
+  test('pushes with a 250 ms slide, replaces with the splash fade, follows the back action', async ({
+    page,
+  }) => {
+    const warnings = await start(page);
+    expect(await page.evaluate(() => window.shell.navigateTo('/login'))).toBe(true);
+    expect(await animation(page, '[data-route="/login"]')).toEqual([
+      { duration: 250, frames: ['translateX(100%)', 'translateX(0px)'] },
+    ]);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('[data-route="/"]')).toHaveCSS('visibility', 'hidden');
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    await page.evaluate(() =>
+      window.shell.navigateTo('/home/dashboard', {
+        replace: true,
+        transition: 'fade',
+        transitionDuration: 2000,
+      }),
+    );
+    expect(await animation(page, '[data-route="/home/dashboard"]')).toEqual([
+      { duration: 2000, frames: ['0', '1'] },
+    ]);
+    // The replaced screen shows under the fading one until the fade ends.
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(0, { timeout: 4000 });
+    expect(await page.evaluate(() => window.shell.stack())).toEqual(['/', '/home/dashboard']);
+    expect(await page.evaluate(() => window.shell.screens())).toEqual(['/home/dashboard', '/login']);
+
+    await page.evaluate(() => window.shell.navigateTo('/assessmentsList/emailed for later'));
+    await expect(page.getByTestId('assessment-type')).toHaveText('emailed for later');
+    expect(new URL(page.url()).pathname).toBe('/assessmentsList/emailed%20for%20later');
+
+    await page.evaluate(() => window.shell.back());
+    await expect.poll(() => page.evaluate(() => window.shell.stack())).toEqual(['/', '/home/dashboard']);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.evaluate(() => window.shell.stack())).toEqual(['/']);
+    await expect(page.getByText('Loading..')).toBeVisible();
+    await page.evaluate(() => window.shell.back());
+    await expect.poll(() => page.evaluate(() => window.shell.leftApp())).toBe(1);
+
+    expect(await page.evaluate(() => window.shell.navigateTo('/home/nowhere'))).toBe(false);
+    expect(await page.evaluate(() => window.shell.navigateTo('/assessments/5f3a/draft/not-a-date'))).toBe(
+      false,
+    );
+    expect(await page.evaluate(() => window.shell.stack())).toEqual(['/']);
+    expect(warnings.some((w) => w.includes('/home/nowhere'))).toBe(true);
+    expect(warnings.some((w) => w.includes('not-a-date'))).toBe(true);
+  });
+
+  test('popup slides up in 200 ms and answers true only for Ok', async ({ page }) => {
+    await start(page);
+    const answer = page.evaluate(() => window.shell.popup('Delete draft', 'This cannot be undone.'));
+    const dialog = page.getByRole('alertdialog', { name: 'Delete draft' });
+    await expect(dialog).toBeVisible();
+    expect((await animation(page, '.app-popup'))[0]?.duration).toBe(200);
+    await expect(page.getByTestId('popup-overlay')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.87)');
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toHaveCSS(
+      'background-color',
+      'rgb(218, 40, 40)',
+    );
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    expect(await answer).toBe(true);
+
+    const dismissed = page.evaluate(() =>
+      window.shell.popup('Sent', 'Done.', { showCancel: false, negative: false }),
+    );
+    await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await page.getByTestId('popup-overlay').click({ position: { x: 5, y: 5 } });
+    expect(await dismissed).toBe(false);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('toast waits half a second, then shows for three', async ({ page }) => {
+    await start(page);
+    const asked = Date.now();
+    const shown = page.evaluate(() =>
+      window.shell.toast('Draft saved', 'success' as never).then(() => Date.now()),
+    );
+    const toast = page.getByRole('status').filter({ hasText: 'Draft saved' });
+    await expect(toast).toBeVisible();
+    expect((await shown) - asked).toBeGreaterThanOrEqual(450);
+    await expect(toast).toHaveCSS('background-color', 'rgb(76, 131, 47)');
+    await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(toast).toHaveCSS('font-size', '16px');
+    await page.waitForTimeout(2000);
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCount(0, { timeout: 2500 });
+  });
 });
