@@ -2,108 +2,135 @@
  * Writing and reading the typed values inside a record's bytes, in the store's MessagePack value
  * encoding. Records only hold texts, integers, reals and nulls, so this small codec is all they
  * need; it can still step over any other value, so a field index it does not know is skipped.
+ *
+ * Records are written straight into the packer's buffer (sizes first, then bytes), and short texts
+ * are converted by hand: a screenful of forms holds thousands of these, and a native encoder call
+ * per text costs more than the text itself.
  */
 
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
-/** A growing byte buffer. */
-export class ByteWriter {
-  private buf = new Uint8Array(64);
-  private view = new DataView(this.buf.buffer);
-  private pos = 0;
+// Scratch space for 8-byte floats, in the byte order MessagePack uses (big-endian).
+const f64 = new Float64Array(1);
+const f64Bytes = new Uint8Array(f64.buffer);
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
-  private room(n: number): void {
-    if (this.pos + n <= this.buf.length) return;
-    let size = this.buf.length * 2;
-    while (size < this.pos + n) size *= 2;
-    const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.pos));
-    this.buf = next;
-    this.view = new DataView(next.buffer);
+/** UTF-8 length of a text (lone surrogates count as the 3-byte replacement character). */
+export function utf8Length(s: string): number {
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 2; // four bytes for the pair's two code units
+      i++;
+    } else n += 2;
   }
+  return n;
+}
 
-  byte(b: number): void {
-    this.room(1);
-    this.buf[this.pos++] = b & 0xff;
-  }
+function headerLength(n: number): number {
+  return n < 32 ? 1 : n < 0x100 ? 2 : n < 0x10000 ? 3 : 5;
+}
 
-  uint32LE(n: number): void {
-    this.room(4);
-    this.view.setUint32(this.pos, n, true);
-    this.pos += 4;
-  }
+/** Bytes a text takes as a typed value (header included). */
+export function textSize(s: string | null): number {
+  if (s === null) return 1;
+  const n = utf8Length(s);
+  return headerLength(n) + n;
+}
 
-  nil(): void {
-    this.byte(0xc0);
-  }
+export function realSize(x: number | null): number {
+  return x === null ? 1 : 9;
+}
 
-  text(s: string): void {
-    const bytes = utf8.encode(s);
-    const n = bytes.length;
-    this.room(n + 5);
-    if (n < 32) {
-      this.buf[this.pos++] = 0xa0 | n;
-    } else if (n < 0x100) {
-      this.buf[this.pos++] = 0xd9;
-      this.buf[this.pos++] = n;
-    } else if (n < 0x10000) {
-      this.buf[this.pos++] = 0xda;
-      this.view.setUint16(this.pos, n);
-      this.pos += 2;
-    } else {
-      this.buf[this.pos++] = 0xdb;
-      this.view.setUint32(this.pos, n);
-      this.pos += 4;
-    }
-    this.buf.set(bytes, this.pos);
-    this.pos += n;
-  }
+export function intSize(n: number | null): number {
+  if (n === null) return 1;
+  if (n >= -32 && n < 0x80) return 1;
+  return n >= -0x80000000 && n < 0x80000000 ? 5 : 9;
+}
 
-  /** Always 8-byte float, so a whole-number real stays a real when read back. */
-  real(x: number): void {
-    this.room(9);
-    this.buf[this.pos++] = 0xcb;
-    this.view.setFloat64(this.pos, x);
-    this.pos += 8;
-  }
+function writeUint32(out: Uint8Array, pos: number, n: number): void {
+  out[pos] = n >>> 24;
+  out[pos + 1] = (n >>> 16) & 0xff;
+  out[pos + 2] = (n >>> 8) & 0xff;
+  out[pos + 3] = n & 0xff;
+}
 
-  int(n: number): void {
-    if (!Number.isSafeInteger(n)) throw new RangeError(`not a storable integer: ${n}`);
-    this.room(9);
-    if (n >= 0 && n < 0x80) {
-      this.buf[this.pos++] = n;
-    } else if (n < 0 && n >= -32) {
-      this.buf[this.pos++] = 0x100 + n;
-    } else if (n >= -0x80000000 && n < 0x80000000) {
-      this.buf[this.pos++] = 0xd2;
-      this.view.setInt32(this.pos, n);
-      this.pos += 4;
-    } else {
-      this.buf[this.pos++] = 0xd3;
-      this.view.setBigInt64(this.pos, BigInt(n));
-      this.pos += 8;
-    }
-  }
+export function writeUint32LE(out: Uint8Array, pos: number, n: number): number {
+  out[pos] = n & 0xff;
+  out[pos + 1] = (n >>> 8) & 0xff;
+  out[pos + 2] = (n >>> 16) & 0xff;
+  out[pos + 3] = n >>> 24;
+  return pos + 4;
+}
 
-  textOrNull(s: string | null): void {
-    if (s === null) this.nil();
-    else this.text(s);
+/** Writes a text (or nil); returns the position after it. */
+export function writeText(out: Uint8Array, pos: number, s: string | null): number {
+  if (s === null) {
+    out[pos] = 0xc0;
+    return pos + 1;
   }
+  const n = utf8Length(s);
+  if (n < 32) out[pos++] = 0xa0 | n;
+  else if (n < 0x100) {
+    out[pos++] = 0xd9;
+    out[pos++] = n;
+  } else if (n < 0x10000) {
+    out[pos++] = 0xda;
+    out[pos++] = n >> 8;
+    out[pos++] = n & 0xff;
+  } else {
+    out[pos++] = 0xdb;
+    writeUint32(out, pos, n);
+    pos += 4;
+  }
+  if (n === s.length) {
+    for (let i = 0; i < n; i++) out[pos + i] = s.charCodeAt(i);
+  } else {
+    utf8.encodeInto(s, out.subarray(pos, pos + n));
+  }
+  return pos + n;
+}
 
-  realOrNull(x: number | null): void {
-    if (x === null) this.nil();
-    else this.real(x);
+/** Always an 8-byte float, so a whole-number real stays a real when read back. */
+export function writeReal(out: Uint8Array, pos: number, x: number | null): number {
+  if (x === null) {
+    out[pos] = 0xc0;
+    return pos + 1;
   }
+  out[pos++] = 0xcb;
+  f64[0] = x;
+  for (let i = 0; i < 8; i++) out[pos + i] = f64Bytes[littleEndian ? 7 - i : i]!;
+  return pos + 8;
+}
 
-  intOrNull(n: number | null): void {
-    if (n === null) this.nil();
-    else this.int(n);
+export function writeInt(out: Uint8Array, pos: number, n: number | null): number {
+  if (n === null) {
+    out[pos] = 0xc0;
+    return pos + 1;
   }
-
-  bytes(): Uint8Array {
-    return this.buf.slice(0, this.pos);
+  if (!Number.isSafeInteger(n)) throw new RangeError(`not a storable integer: ${n}`);
+  if (n >= 0 && n < 0x80) {
+    out[pos] = n;
+    return pos + 1;
   }
+  if (n < 0 && n >= -32) {
+    out[pos] = 0x100 + n;
+    return pos + 1;
+  }
+  if (n >= -0x80000000 && n < 0x80000000) {
+    out[pos] = 0xd2;
+    writeUint32(out, pos + 1, n >>> 0);
+    return pos + 5;
+  }
+  out[pos] = 0xd3;
+  const hi = Math.floor(n / 0x100000000);
+  writeUint32(out, pos + 1, hi >>> 0);
+  writeUint32(out, pos + 5, (n - hi * 0x100000000) >>> 0);
+  return pos + 9;
 }
 
 /** What `ByteReader.value` gives for a value that is neither null, a truth value, a number nor a text. */
@@ -118,13 +145,33 @@ export class RecordReadError extends Error {
   }
 }
 
+// Short texts repeat a lot (language codes above all): keep the last one seen per hash slot.
+const shortCache: ({ bytes: Uint8Array; text: string } | undefined)[] = new Array(256);
+
+function shortText(buf: Uint8Array, start: number, n: number): string {
+  let h = n;
+  for (let i = start; i < start + n; i++) h = (h * 31 + buf[i]!) & 0xff;
+  const hit = shortCache[h];
+  if (hit !== undefined && hit.bytes.length === n) {
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (hit.bytes[i] !== buf[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return hit.text;
+  }
+  const bytes = buf.slice(start, start + n);
+  const text = utf8Strict.decode(bytes);
+  shortCache[h] = { bytes, text };
+  return text;
+}
+
 export class ByteReader {
-  private readonly view: DataView;
   private pos = 0;
 
-  constructor(private readonly buf: Uint8Array) {
-    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
-  }
+  constructor(private readonly buf: Uint8Array) {}
 
   private need(n: number): void {
     if (this.pos + n > this.buf.length) throw new RecordReadError('the record ended early');
@@ -137,32 +184,51 @@ export class ByteReader {
 
   uint32LE(): number {
     this.need(4);
-    const n = this.view.getUint32(this.pos, true);
+    const b = this.buf;
+    const p = this.pos;
     this.pos += 4;
-    return n;
+    return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16)) + b[p + 3]! * 0x1000000;
   }
 
-  private u8(): number {
-    return this.byte();
-  }
   private u16(): number {
     this.need(2);
-    const n = this.view.getUint16(this.pos);
+    const p = this.pos;
     this.pos += 2;
-    return n;
+    return (this.buf[p]! << 8) | this.buf[p + 1]!;
   }
+
   private u32(): number {
     this.need(4);
-    const n = this.view.getUint32(this.pos);
+    const b = this.buf;
+    const p = this.pos;
     this.pos += 4;
-    return n;
+    return b[p]! * 0x1000000 + ((b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!);
+  }
+
+  private i32(): number {
+    return this.u32() | 0;
+  }
+
+  private f64(): number {
+    this.need(8);
+    for (let i = 0; i < 8; i++) f64Bytes[littleEndian ? 7 - i : i] = this.buf[this.pos + i]!;
+    this.pos += 8;
+    return f64[0]!;
+  }
+
+  private f32(): number {
+    this.need(4);
+    const view = new DataView(this.buf.buffer, this.buf.byteOffset + this.pos, 4);
+    this.pos += 4;
+    return view.getFloat32(0);
   }
 
   private str(n: number): string {
     this.need(n);
-    const s = utf8Strict.decode(this.buf.subarray(this.pos, this.pos + n));
+    const start = this.pos;
     this.pos += n;
-    return s;
+    if (n <= 12) return shortText(this.buf, start, n);
+    return utf8Strict.decode(this.buf.subarray(start, start + n));
   }
 
   private skip(n: number): typeof OTHER_VALUE {
@@ -184,7 +250,6 @@ export class ByteReader {
     if (t >= 0xa0 && t <= 0xbf) return this.str(t & 0x1f);
     if (t >= 0x90 && t <= 0x9f) return this.skipValues(t & 0x0f);
     if (t >= 0x80 && t <= 0x8f) return this.skipValues((t & 0x0f) * 2);
-    let n: number;
     switch (t) {
       case 0xc0:
         return null;
@@ -193,52 +258,37 @@ export class ByteReader {
       case 0xc3:
         return true;
       case 0xcc:
-        return this.u8();
+        return this.byte();
       case 0xcd:
         return this.u16();
       case 0xce:
         return this.u32();
       case 0xcf:
-        this.need(8);
-        n = Number(this.view.getBigUint64(this.pos));
-        this.pos += 8;
-        return n;
-      case 0xd0:
-        this.need(1);
-        return this.view.getInt8(this.pos++);
-      case 0xd1:
-        this.need(2);
-        n = this.view.getInt16(this.pos);
-        this.pos += 2;
-        return n;
+        return this.u32() * 0x100000000 + this.u32();
+      case 0xd0: {
+        const v = this.byte();
+        return v >= 0x80 ? v - 0x100 : v;
+      }
+      case 0xd1: {
+        const v = this.u16();
+        return v >= 0x8000 ? v - 0x10000 : v;
+      }
       case 0xd2:
-        this.need(4);
-        n = this.view.getInt32(this.pos);
-        this.pos += 4;
-        return n;
+        return this.i32();
       case 0xd3:
-        this.need(8);
-        n = Number(this.view.getBigInt64(this.pos));
-        this.pos += 8;
-        return n;
+        return this.i32() * 0x100000000 + this.u32();
       case 0xca:
-        this.need(4);
-        n = this.view.getFloat32(this.pos);
-        this.pos += 4;
-        return n;
+        return this.f32();
       case 0xcb:
-        this.need(8);
-        n = this.view.getFloat64(this.pos);
-        this.pos += 8;
-        return n;
+        return this.f64();
       case 0xd9:
-        return this.str(this.u8());
+        return this.str(this.byte());
       case 0xda:
         return this.str(this.u16());
       case 0xdb:
         return this.str(this.u32());
       case 0xc4:
-        return this.skip(this.u8());
+        return this.skip(this.byte());
       case 0xc5:
         return this.skip(this.u16());
       case 0xc6:
@@ -262,7 +312,7 @@ export class ByteReader {
       case 0xd8:
         return this.skip(17);
       case 0xc7:
-        return this.skip(this.u8() + 1);
+        return this.skip(this.byte() + 1);
       case 0xc8:
         return this.skip(this.u16() + 1);
       case 0xc9:

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Dependency } from '../forms/dependency';
 import { LikertMark } from '../forms/likert-mark';
 import { StringLang } from '../forms/string-lang';
-import { DependencyAdapter, LikertMarkAdapter, StringLangAdapter } from './record-adapters';
+import { DependencyAdapter, LikertMarkAdapter, StringLangAdapter, recordBytes } from './record-adapters';
 import { decodeValue, encodeValue } from './value-codec';
 
 const hex = (b: Uint8Array): string => Buffer.from(b).toString('hex');
@@ -11,7 +11,7 @@ const bytes = (h: string): Uint8Array => new Uint8Array(Buffer.from(h.replace(/\
 describe('record layouts', () => {
   it('writes a Likert mark as count, then index and typed value per field, the value as a real', () => {
     const m = new LikertMark({ rowId: 'r', value: 3, id: 'i', ordinal: 2 });
-    expect(hex(LikertMarkAdapter.write(m))).toBe(
+    expect(hex(recordBytes(LikertMarkAdapter, m))).toBe(
       '06' + '00a172' + '01c0' + '02cb4008000000000000' + '03a169' + '0402' + '05c0',
     );
     // Inside a stored value the record is an extension with type id 65.
@@ -19,13 +19,13 @@ describe('record layouts', () => {
   });
 
   it('writes a dependency as count 1, index 0, the item id', () => {
-    expect(hex(DependencyAdapter.write(new Dependency('ab')))).toBe('0100a26162');
-    expect(hex(DependencyAdapter.write(new Dependency(null)))).toBe('0100c0');
+    expect(hex(recordBytes(DependencyAdapter, new Dependency('ab')))).toBe('0100a26162');
+    expect(hex(recordBytes(DependencyAdapter, new Dependency(null)))).toBe('0100c0');
   });
 
   it('writes a multilingual text as a little-endian entry count and its entries in order', () => {
     const s = StringLang.fromJson({ 'en-GB': 'A', fr: null });
-    expect(hex(StringLangAdapter.write(s))).toBe('02000000' + 'a5656e2d4742' + 'a141' + 'a26672' + 'c0');
+    expect(hex(recordBytes(StringLangAdapter, s))).toBe('02000000' + 'a5656e2d4742' + 'a141' + 'a26672' + 'c0');
   });
 
   it.each([

@@ -5,66 +5,97 @@
 import { Dependency } from '../forms/dependency';
 import { LikertMark } from '../forms/likert-mark';
 import { StringLang } from '../forms/string-lang';
-import { ByteReader, ByteWriter, OTHER_VALUE, RecordReadError } from './field-bytes';
+import type { LanguageMap } from '../forms/string-lang';
+import {
+  ByteReader,
+  RecordReadError,
+  intSize,
+  realSize,
+  textSize,
+  writeInt,
+  writeReal,
+  writeText,
+  writeUint32LE,
+} from './field-bytes';
 import type { FieldValue } from './field-bytes';
 
 export interface RecordAdapter<T extends object> {
   readonly typeId: number;
   /** The record kind, for `instanceof` checks when writing. */
   readonly recordClass: abstract new (...args: never[]) => T;
-  write(value: T): Uint8Array;
+  /** Length of the record's bytes. */
+  size(value: T): number;
+  /** Writes the record's bytes at `pos` (room for `size` bytes is there); returns the end. */
+  writeInto(value: T, out: Uint8Array, pos: number): number;
   read(bytes: Uint8Array): T;
 }
 
+/** The record's bytes on their own. */
+export function recordBytes<T extends object>(adapter: RecordAdapter<T>, value: T): Uint8Array {
+  const out = new Uint8Array(adapter.size(value));
+  adapter.writeInto(value, out, 0);
+  return out;
+}
+
 /** Reads the count byte and that many index-and-value pairs into a table by index. */
-function readFields(bytes: Uint8Array): Map<number, FieldValue> {
+function readFields(bytes: Uint8Array): FieldValue[] {
   const r = new ByteReader(bytes);
   const count = r.byte();
-  const fields = new Map<number, FieldValue>();
+  const fields: FieldValue[] = [];
   for (let i = 0; i < count; i++) {
     const index = r.byte();
-    fields.set(index, r.value());
+    fields[index] = r.value();
   }
   return fields;
 }
 
-function text(fields: Map<number, FieldValue>, index: number, record: string): string | null {
-  const v = fields.get(index) ?? null;
+function text(fields: FieldValue[], index: number, record: string): string | null {
+  const v = fields[index] ?? null;
   if (v !== null && typeof v !== 'string') throw new RecordReadError(`${record} field ${index}: expected text`);
   return v;
 }
 
-function real(fields: Map<number, FieldValue>, index: number, record: string): number | null {
-  const v = fields.get(index) ?? null;
+function real(fields: FieldValue[], index: number, record: string): number | null {
+  const v = fields[index] ?? null;
   if (v !== null && typeof v !== 'number') throw new RecordReadError(`${record} field ${index}: expected a number`);
   return v;
 }
 
-function int(fields: Map<number, FieldValue>, index: number, record: string): number | null {
+function int(fields: FieldValue[], index: number, record: string): number | null {
   const v = real(fields, index, record);
   if (v !== null && !Number.isInteger(v)) throw new RecordReadError(`${record} field ${index}: expected an integer`);
   return v;
 }
 
+/** Count 6, then index and value of: rowId, columnId, value (real), id, ordinal (integer), justification. */
 export const LikertMarkAdapter: RecordAdapter<LikertMark> = {
   typeId: 65,
   recordClass: LikertMark,
-  write(m) {
-    const w = new ByteWriter();
-    w.byte(6);
-    w.byte(0);
-    w.textOrNull(m.rowId);
-    w.byte(1);
-    w.textOrNull(m.columnId);
-    w.byte(2);
-    w.realOrNull(m.value);
-    w.byte(3);
-    w.textOrNull(m.id);
-    w.byte(4);
-    w.intOrNull(m.ordinal);
-    w.byte(5);
-    w.textOrNull(m.justification);
-    return w.bytes();
+  size(m) {
+    return (
+      7 +
+      textSize(m.rowId) +
+      textSize(m.columnId) +
+      realSize(m.value) +
+      textSize(m.id) +
+      intSize(m.ordinal) +
+      textSize(m.justification)
+    );
+  },
+  writeInto(m, out, pos) {
+    out[pos++] = 6;
+    out[pos++] = 0;
+    pos = writeText(out, pos, m.rowId);
+    out[pos++] = 1;
+    pos = writeText(out, pos, m.columnId);
+    out[pos++] = 2;
+    pos = writeReal(out, pos, m.value);
+    out[pos++] = 3;
+    pos = writeText(out, pos, m.id);
+    out[pos++] = 4;
+    pos = writeInt(out, pos, m.ordinal);
+    out[pos++] = 5;
+    return writeText(out, pos, m.justification);
   },
   read(bytes) {
     const f = readFields(bytes);
@@ -80,15 +111,17 @@ export const LikertMarkAdapter: RecordAdapter<LikertMark> = {
   },
 };
 
+/** Count 1, then index 0 and the item id. */
 export const DependencyAdapter: RecordAdapter<Dependency> = {
   typeId: 66,
   recordClass: Dependency,
-  write(d) {
-    const w = new ByteWriter();
-    w.byte(1);
-    w.byte(0);
-    w.textOrNull(d.itemId);
-    return w.bytes();
+  size(d) {
+    return 2 + textSize(d.itemId);
+  },
+  writeInto(d, out, pos) {
+    out[pos++] = 1;
+    out[pos++] = 0;
+    return writeText(out, pos, d.itemId);
   },
   read(bytes) {
     return new Dependency(text(readFields(bytes), 0, 'Dependency'));
@@ -99,20 +132,26 @@ export const DependencyAdapter: RecordAdapter<Dependency> = {
 export const StringLangAdapter: RecordAdapter<StringLang> = {
   typeId: 78,
   recordClass: StringLang,
-  write(s) {
-    const w = new ByteWriter();
-    const entries = Object.entries(s.data);
-    w.uint32LE(entries.length);
-    for (const [code, value] of entries) {
-      w.text(code);
-      w.textOrNull(value);
+  size(s) {
+    let n = 4;
+    const data = s.data;
+    for (const code of Object.keys(data)) n += textSize(code) + textSize(data[code] ?? null);
+    return n;
+  },
+  writeInto(s, out, pos) {
+    const data = s.data;
+    const codes = Object.keys(data);
+    pos = writeUint32LE(out, pos, codes.length);
+    for (const code of codes) {
+      pos = writeText(out, pos, code);
+      pos = writeText(out, pos, data[code] ?? null);
     }
-    return w.bytes();
+    return pos;
   },
   read(bytes) {
     const r = new ByteReader(bytes);
     const count = r.uint32LE();
-    const entries: [string, string | null][] = [];
+    const data: LanguageMap = {};
     for (let i = 0; i < count; i++) {
       const code = r.value();
       const value = r.value();
@@ -120,9 +159,13 @@ export const StringLangAdapter: RecordAdapter<StringLang> = {
       if (value !== null && typeof value !== 'string') {
         throw new RecordReadError(`StringLang "${code}": expected text or null`);
       }
-      entries.push([code, value]);
+      if (code === '__proto__') {
+        Object.defineProperty(data, code, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        data[code] = value;
+      }
     }
-    return StringLang.fromEntries(entries);
+    return new StringLang(data);
   },
 };
 
@@ -131,5 +174,3 @@ export const RECORD_ADAPTERS: readonly RecordAdapter<object>[] = [
   DependencyAdapter as RecordAdapter<object>,
   StringLangAdapter as RecordAdapter<object>,
 ];
-
-export { OTHER_VALUE };

@@ -7,9 +7,9 @@ import { Packr, Unpackr, addExtension } from 'msgpackr';
 import { DateTime } from '../lib/datetime';
 import { RECORD_ADAPTERS } from './record-adapters';
 import type { RecordAdapter } from './record-adapters';
-import type { Dependency } from '../forms/dependency';
-import type { LikertMark } from '../forms/likert-mark';
-import type { StringLang } from '../forms/string-lang';
+import { Dependency } from '../forms/dependency';
+import { LikertMark } from '../forms/likert-mark';
+import { StringLang } from '../forms/string-lang';
 
 /** What the box store keeps: JSON-like values plus date-times and the three record kinds. */
 export type HiveValue =
@@ -34,49 +34,80 @@ export class UnstorableValueError extends Error {
   }
 }
 
+type AllocateForWrite = (size: number) => { target: Uint8Array; position: number };
+
+/**
+ * An extension that writes straight into the packer's buffer: the ext header with its length and
+ * type, then the payload. msgpackr's built-in extensions write the same way.
+ */
+function directExtension<T>(
+  Class: unknown,
+  type: number,
+  size: (v: T) => number,
+  writeInto: (v: T, out: Uint8Array, pos: number) => number,
+  unpack: (bytes: Uint8Array) => T,
+): void {
+  const pack = (value: T, allocateForWrite: AllocateForWrite): void => {
+    const n = size(value);
+    const header = n < 0x100 ? 3 : n < 0x10000 ? 4 : 6;
+    const { target, position } = allocateForWrite(header + n);
+    let pos = position;
+    if (n < 0x100) {
+      target[pos++] = 0xc7;
+      target[pos++] = n;
+    } else if (n < 0x10000) {
+      target[pos++] = 0xc8;
+      target[pos++] = n >> 8;
+      target[pos++] = n & 0xff;
+    } else {
+      target[pos++] = 0xc9;
+      target[pos++] = n >>> 24;
+      target[pos++] = (n >>> 16) & 0xff;
+      target[pos++] = (n >>> 8) & 0xff;
+      target[pos++] = n & 0xff;
+    }
+    target[pos++] = type;
+    const end = writeInto(value, target, pos);
+    if (end !== pos + n) throw new Error(`extension ${type} wrote ${end - pos} bytes, not ${n}`);
+  };
+  addExtension({ Class: Class as new () => object, type, pack: pack as unknown as (v: unknown) => Uint8Array, unpack });
+}
+
+const dateTimeBytes = new DataView(new ArrayBuffer(11));
+
+function writeDateTime(dt: DateTime, out: Uint8Array, pos: number): number {
+  dateTimeBytes.setUint8(0, dt.isUtc ? 1 : 0);
+  dateTimeBytes.setFloat64(1, dt.millisecondsSinceEpoch);
+  dateTimeBytes.setUint16(9, dt.microsecond);
+  out.set(new Uint8Array(dateTimeBytes.buffer), pos);
+  return pos + 11;
+}
+
+function readDateTime(bytes: Uint8Array): DateTime {
+  if (bytes.length !== 11) throw new Error('a stored date-time has the wrong length');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const ms = view.getFloat64(1);
+  const us = view.getUint16(9);
+  return DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + us, (bytes[0]! & 1) === 1);
+}
+
 const registered = new Map<number, RecordAdapter<object>>();
 let dateTimeRegistered = false;
-
-function registerDateTime(): void {
-  if (dateTimeRegistered) return;
-  dateTimeRegistered = true;
-  addExtension({
-    Class: DateTime,
-    type: DATE_TIME_TYPE,
-    pack(dt: DateTime): Uint8Array {
-      const out = new Uint8Array(11);
-      const view = new DataView(out.buffer);
-      out[0] = dt.isUtc ? 1 : 0;
-      view.setFloat64(1, dt.millisecondsSinceEpoch);
-      view.setUint16(9, dt.microsecond);
-      return out;
-    },
-    unpack(bytes: Uint8Array): DateTime {
-      if (bytes.length !== 11) throw new Error('a stored date-time has the wrong length');
-      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      const ms = view.getFloat64(1);
-      const us = view.getUint16(9);
-      return DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + us, (bytes[0]! & 1) === 1);
-    },
-  });
-}
 
 /** Registers an adapter under its type id, unless that id already has one. */
 export function registerAdapter(adapter: RecordAdapter<object>): boolean {
   if (registered.has(adapter.typeId)) return false;
   registered.set(adapter.typeId, adapter);
-  addExtension({
-    Class: adapter.recordClass as unknown as new () => object,
-    type: adapter.typeId,
-    pack: (v: object) => adapter.write(v),
-    unpack: (bytes: Uint8Array) => adapter.read(bytes),
-  });
+  directExtension(adapter.recordClass, adapter.typeId, adapter.size, adapter.writeInto, adapter.read);
   return true;
 }
 
 /** Date-times, then the adapters in type-id order (65, 66, 78), each only once per process. */
 export function registerStoreTypes(): void {
-  registerDateTime();
+  if (!dateTimeRegistered) {
+    dateTimeRegistered = true;
+    directExtension(DateTime, DATE_TIME_TYPE, () => 11, writeDateTime, readDateTime);
+  }
   for (const adapter of RECORD_ADAPTERS) registerAdapter(adapter);
 }
 
@@ -106,32 +137,25 @@ function isNumber(v: unknown, integer: boolean): boolean {
   return v === null || (typeof v === 'number' && (!integer || Number.isSafeInteger(v)));
 }
 
-/** Whether a record's fields have the kinds its byte layout can hold. */
+/** Whether a record's fields have the kinds its byte layout can hold; null when they do. */
 function recordProblem(v: object): string | null {
-  for (const adapter of registered.values()) {
-    if (!(v instanceof adapter.recordClass)) continue;
-    switch (adapter.typeId) {
-      case 65: {
-        const m = v as LikertMark;
-        const ok =
-          isText(m.rowId) &&
-          isText(m.columnId) &&
-          isNumber(m.value, false) &&
-          isText(m.id) &&
-          isNumber(m.ordinal, true) &&
-          isText(m.justification);
-        return ok ? null : 'a LikertMark with a field of the wrong kind';
-      }
-      case 66:
-        return isText((v as Dependency).itemId) ? null : 'a Dependency with a non-text itemId';
-      case 78: {
-        const data = (v as StringLang).data as unknown;
-        if (typeof data !== 'object' || data === null) return 'a StringLang without its map';
-        return Object.values(data).every(isText) ? null : 'a StringLang with a non-text entry';
-      }
-    }
+  if (v instanceof StringLang) {
+    const data = v.data as unknown;
+    if (typeof data !== 'object' || data === null) return 'a StringLang without its map';
+    for (const code in data) if (!isText((data as Record<string, unknown>)[code])) return 'a StringLang with a non-text entry';
     return null;
   }
+  if (v instanceof LikertMark) {
+    const ok =
+      isText(v.rowId) &&
+      isText(v.columnId) &&
+      isNumber(v.value, false) &&
+      isText(v.id) &&
+      isNumber(v.ordinal, true) &&
+      isText(v.justification);
+    return ok ? null : 'a LikertMark with a field of the wrong kind';
+  }
+  if (v instanceof Dependency) return isText(v.itemId) ? null : 'a Dependency with a non-text itemId';
   return `${kindName(v)} (not one of the storable record kinds)`;
 }
 
