@@ -13,7 +13,7 @@ import { ToastHelper, ToastType } from '../ui/toast-helper';
 import { Authenticate, AuthenticateToken } from './authenticate-token';
 import { getBaseUrl } from './discovery';
 import type { LoginProviders } from './login-providers';
-import { OidcClient, type OidcServiceConfiguration, type TokenResult } from './oidc-client';
+import { OidcClient, type OidcServiceConfiguration, type TokenGrant, type TokenResult } from './oidc-client';
 
 export const LOGIN_FAILED_MESSAGE =
   'Unable to log in. Please check that you have entered your username and password correctly.';
@@ -154,16 +154,7 @@ export class AuthModel extends ChangeNotifier {
         log.info('sign-in cancelled');
         return;
       }
-      const tokens = await this.oidc.token({
-        clientId: this.clientId,
-        redirectUri: this.redirectUrl,
-        discoveryUrl: this.discoveryUrl,
-        serviceConfiguration: this.serviceConfiguration,
-        scopes: ['offline_access', this.userAccess],
-        additionalParameters: this.params,
-        grant: { kind: 'authorization_code', authorization },
-        allowInsecureConnections: edition.hosts.allowInsecureRequests,
-      });
+      const tokens = await this.tokenCall({ kind: 'authorization_code', authorization });
       const token = this.tokenFrom(tokens);
       if (!token) {
         log.warn('sign-in: the token answer held no access token');
@@ -176,6 +167,20 @@ export class AuthModel extends ChangeNotifier {
     } catch (e) {
       log.error('sign-in failed:', e instanceof Error ? e.message : String(e));
     }
+  }
+
+  /** The token endpoint, with the API scope and the extra parameters built afresh. */
+  private tokenCall(grant: TokenGrant): Promise<TokenResult> {
+    return this.oidc.token({
+      clientId: this.clientId,
+      redirectUri: this.redirectUrl,
+      discoveryUrl: this.discoveryUrl,
+      serviceConfiguration: this.serviceConfiguration,
+      scopes: ['offline_access', this.userAccess],
+      additionalParameters: this.params,
+      grant,
+      allowInsecureConnections: edition.hosts.allowInsecureRequests,
+    });
   }
 
   private tokenFrom(t: TokenResult): AuthenticateToken | null {
@@ -212,16 +217,7 @@ export class AuthModel extends ChangeNotifier {
 
   private async doRefresh(refreshToken: string): Promise<boolean> {
     try {
-      const tokens = await this.oidc.token({
-        clientId: this.clientId,
-        redirectUri: this.redirectUrl,
-        discoveryUrl: this.discoveryUrl,
-        serviceConfiguration: this.serviceConfiguration,
-        scopes: ['offline_access', this.userAccess],
-        additionalParameters: this.params,
-        grant: { kind: 'refresh_token', refreshToken },
-        allowInsecureConnections: edition.hosts.allowInsecureRequests,
-      });
+      const tokens = await this.tokenCall({ kind: 'refresh_token', refreshToken });
       const token = this.tokenFrom(tokens);
       if (!token) return false;
       await API.setToken(token);
