@@ -2,7 +2,11 @@
 import { edition } from '@edition';
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { API } from '../api/api';
+import type { LoginProviders } from '../auth/login-providers';
 import { DataModel } from '../data/data-model';
+import { Colours } from '../ui/colours';
+import { LogoImage } from '../ui/LogoImage';
 import { createMemoryPlatform } from '../platform/memory';
 import { App } from './App';
 import { mainCommon } from './main-common';
@@ -49,6 +53,20 @@ describe('mainCommon', () => {
     });
     expect(platform.backButton.leftApp).toBe(1);
     expect([App.routerObserver.currentScreen, App.routerObserver.previousScreen]).toEqual(['/login', '/']);
+  });
+
+  it('takes the primary colour and the logo address from the sign-in settings once they are known', () => {
+    expect(Colours.kPrimary).toBe(0xfffe5512);
+    API.loginProviders = {
+      brandingColour: '#1A73E8',
+      logoUrl: 'https://tenant.example/logo.png',
+    } as LoginProviders;
+    try {
+      expect(Colours.kPrimary).toBe(0xff1a73e8);
+      expect(LogoImage.logoUrlSource()).toBe('https://tenant.example/logo.png');
+    } finally {
+      API.loginProviders = null;
+    }
   });
 
   it('uses a text scale under the cap unchanged', async () => {

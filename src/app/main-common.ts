@@ -12,6 +12,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../ui/ui.css';
 import { App } from './App';
+import { connectBranding } from './branding';
 
 export interface StartOptions {
   /** The device facilities; the web or native set by default. */
@@ -29,6 +30,7 @@ export function applyTextScale(root: HTMLElement, factor: number): void {
 /** The common start-up of every edition: keep its configuration, prepare the platform, start the root. */
 export async function mainCommon(config: FlavorConfig, options: StartOptions = {}): Promise<void> {
   DataModel.config = config;
+  connectBranding();
   setPlatform(options.platform ?? createDefaultPlatform());
   try {
     await platform().orientation.lockPortrait();
