@@ -101,3 +101,23 @@ export function applyOverrides(
     },
   };
 }
+
+/** An edition of the tarvo logo and texts from its resolved site, code and hosts. */
+export function tarvoEdition(
+  name: Edition['name'],
+  resolved: { siteUrl: string; shortcode: string | null; hosts: EditionHosts },
+): Edition {
+  return {
+    name,
+    config: new FlavorConfig({
+      title: '',
+      subtitle: '',
+      logo: ImagePNG.tarvo,
+      siteUrl: resolved.siteUrl,
+      shortcode: resolved.shortcode,
+      extraText: 'false',
+      extraFlag: false,
+    }),
+    hosts: resolved.hosts,
+  };
+}

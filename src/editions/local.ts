@@ -1,4 +1,4 @@
-import { applyOverrides, FlavorConfig, ImagePNG, type Edition } from './flavor-config';
+import { applyOverrides, tarvoEdition, type Edition } from './flavor-config';
 
 // The development edition: every host is the simulator on loopback (its default ports), and plain
 // http is allowed because nothing leaves the machine.
@@ -24,16 +24,4 @@ const resolved = applyOverrides(
   import.meta.env,
 );
 
-export const edition: Edition = {
-  name: 'local',
-  config: new FlavorConfig({
-    title: '',
-    subtitle: '',
-    logo: ImagePNG.tarvo,
-    siteUrl: resolved.siteUrl,
-    shortcode: resolved.shortcode,
-    extraText: 'false',
-    extraFlag: false,
-  }),
-  hosts: resolved.hosts,
-};
+export const edition: Edition = tarvoEdition('local', resolved);

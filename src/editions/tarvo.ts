@@ -1,4 +1,4 @@
-import { applyOverrides, FlavorConfig, ImagePNG, type Edition } from './flavor-config';
+import { applyOverrides, tarvoEdition, type Edition } from './flavor-config';
 
 // The production edition. Its built-in hosts are the organisation's; every one can be overridden
 // at build time (see the README).
@@ -22,16 +22,4 @@ const resolved = applyOverrides(
   import.meta.env,
 );
 
-export const edition: Edition = {
-  name: 'tarvo',
-  config: new FlavorConfig({
-    title: '',
-    subtitle: '',
-    logo: ImagePNG.tarvo,
-    siteUrl: resolved.siteUrl,
-    shortcode: resolved.shortcode,
-    extraText: 'false',
-    extraFlag: false,
-  }),
-  hosts: resolved.hosts,
-};
+export const edition: Edition = tarvoEdition('tarvo', resolved);
