@@ -66,7 +66,8 @@ describe.each(DEMO_USERS.map((u) => [u.email, u] as const))('the answers for %s 
     expect(Terminology.fromJson(await get(u.userId, '/administration/api/terminology/current')).getTerm('placement', 'fr-FR')).toBe('stage pratique');
     expect(Settings.fromList(await get(u.userId, '/tenants/api/localizations/host/tarvo')).localizations.length).toBeGreaterThan(1);
     const assessors = (await get(u.userId, `/formauthoring/formresponses/responses/assessors/${u.userId}`)) as JsonValue[];
-    expect(assessors.map((a) => PreviousAssessor.fromJson(a)).length).toBeGreaterThan(0);
+    // The second student has named nobody yet.
+    expect(assessors.map((a) => PreviousAssessor.fromJson(a))).toHaveLength(u.large ? 0 : 3);
     expect(ActivityTypes.fromJson(await get(u.userId, '/Epads/Velmora/timesheets/GetActivityTypes')).placementItems.length).toBeGreaterThan(0);
   });
 

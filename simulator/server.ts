@@ -38,7 +38,6 @@ function log(line: string): void {
 /** Starts the stand-in for the lookup service, the tenant hosts, the gateway and the directory. */
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const host = opts.host ?? '127.0.0.1';
-  const state = new SimState([...(opts.appOrigins ?? [])], opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.accessTokenTtl ?? 3600);
   let handler: (req: IncomingMessage, res: ServerResponse) => void = (_req, res) => sendError(res, 503, 'Starting');
   const server = createServer((req, res) => handler(req, res));
   // Longer than any client keeps an idle connection, so a reused connection is never cut under it.
@@ -49,7 +48,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   });
   const { port } = server.address() as AddressInfo;
   const base = `http://${host}:${port}`;
-  state.baseUrl = base;
+  const state = new SimState(base, [...(opts.appOrigins ?? [])], opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.accessTokenTtl ?? 3600);
 
   const idp = await createIdp(base, state, state.appOrigins, opts.redirectScheme ?? 'com.velmora.dori');
   idp.provider.on('server_error', (_ctx, err) => log(`idp error: ${(err as Error).message}`));

@@ -98,8 +98,10 @@ describe('sign-in at the directory', () => {
     await fetch(`${sim.url}/__sim/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   });
 
-  it('lets the app origin read the token answer and a plain GET of the end-session address', async () => {
+  it('lets the app origin read the discovery document, the token answer and a plain GET of the end-session address', async () => {
     const s = await signIn(sim.url, amelia.email, 'pw-test');
+    const disco = await fetch(`${sim.url}/idp/tarvodemo/tarvodemo.onmicrosoft.com/B2C_1_signin/v2.0/.well-known/openid-configuration`, { headers: { origin: APP_ORIGIN } });
+    expect(['*', APP_ORIGIN]).toContain(disco.headers.get('access-control-allow-origin'));
     const res = await oauth.refreshTokenGrantRequest(s.as, client, oauth.None(), s.tokens.refresh_token!, { ...insecure, headers: new Headers({ origin: APP_ORIGIN }) });
     expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const out = await fetch(`${s.as.end_session_endpoint}?p=B2C_1_signin`, { headers: { origin: APP_ORIGIN } });

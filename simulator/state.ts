@@ -4,7 +4,8 @@ import { Faults } from './faults';
 import { activityTypes, LANGUAGES, previousAssessors, TERMINOLOGY } from './demo/catalogue';
 import { buildDocument, buildLargeDocument } from './demo/documents';
 import { gradientPng, simplePdf } from './demo/files';
-import { DEMO_USERS, type DemoUser } from './demo/users';
+import { loadFixtures } from './demo/fixtures';
+import { BUILT_IN_USERS, userJson, type DemoUser } from './demo/users';
 
 type Json = Record<string, unknown>;
 
@@ -35,6 +36,7 @@ export interface ReceivedRequest {
 
 export interface World {
   users: DemoUser[];
+  userRecords: Map<string, Json>;
   documents: Map<string, Json>;
   activityTypes: Map<string, Json>;
   assessors: Map<string, Json[]>;
@@ -56,29 +58,91 @@ function seedResources(): Map<string, StoredResource> {
   return m;
 }
 
-export function buildWorld(): World {
-  const users = DEMO_USERS.map((u) => ({ ...u }));
+const list = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : []);
+
+/** The fixture document's visible parts, named so they read apart from the built-in ones. */
+function programmeParts(doc: Json): Json[] {
+  const instance = doc.instance as Json | null;
+  return list(instance?.parts).map((p) => {
+    const name = (p.name ?? {}) as Record<string, string | null>;
+    const renamed = Object.fromEntries(Object.entries(name).map(([k, v]) => [k, v === null ? null : `${v} (${k.startsWith('fr') ? 'plan du programme' : 'programme plan'})`]));
+    return { ...p, name: renamed };
+  });
+}
+
+/** Both sets of pickers, so hours can be recorded against every placement of a merged document. */
+function mergeActivityTypes(a: Json, b: Json): Json {
+  const by = (key: string, field: string) => {
+    const seen = new Set<unknown>();
+    return [...list(a[key]), ...list(b[key])].filter((x) => (seen.has(x[field]) ? false : (seen.add(x[field]), true)));
+  };
+  return { placements: by('placements', 'id'), locations: by('locations', 'id'), mentors: by('mentors', 'userId'), activityTypes: by('activityTypes', 'optionId') };
+}
+
+export function buildWorld(base: string): World {
   const now = Date.now();
-  return {
-    users,
-    documents: new Map(users.map((u) => [u.userId, u.large ? buildLargeDocument(u, now) : buildDocument(u, now)])),
-    activityTypes: new Map(users.map((u) => [u.userId, activityTypes(u)])),
-    assessors: new Map(users.map((u) => [u.userId, previousAssessors(u)])),
-    terminology: structuredClone(TERMINOLOGY),
-    languages: structuredClone(LANGUAGES),
+  const fx = loadFixtures();
+  const common = {
     resources: seedResources(),
     submissions: [],
     pendingEmailed: [],
     timesheets: [],
     nextResponseId: 8001,
   };
+  if (fx === undefined) {
+    const users = BUILT_IN_USERS.map((u) => ({ ...u }));
+    return {
+      ...common,
+      users,
+      userRecords: new Map(users.map((u) => [u.userId, userJson(u, base)])),
+      documents: new Map(users.map((u) => [u.userId, u.large ? buildLargeDocument(u, now) : buildDocument(u, now)])),
+      activityTypes: new Map(users.map((u) => [u.userId, activityTypes(u)])),
+      assessors: new Map(users.map((u) => [u.userId, previousAssessors(u)])),
+      terminology: structuredClone(TERMINOLOGY),
+      languages: structuredClone(LANGUAGES),
+    };
+  }
+  const [first, second] = fx.users as [(typeof fx.users)[0], (typeof fx.users)[0]];
+  // The first student: the built-in document (every deadline rule, limit and placement shape, dated
+  // from today) with the fixture document's parts after it.
+  const doc = buildDocument(first.user, now);
+  (doc.instance as Json).parts = [...list((doc.instance as Json).parts), ...programmeParts(fx.document)];
+  doc.responses = [...list(doc.responses), ...list(fx.document.responses)];
+  // The second student: the large document grown from the fixture document, with one placement's
+  // worth of pickers and no previous assessors.
+  const large = fx.largeDocument;
+  large.student = { ...(large.student as Json), id: second.user.userId, name: `${second.user.firstName} ${second.user.lastName}`, emailAddress: second.user.email, studentNum: second.user.studentNum, cohortId: second.user.cohortId };
+  const firstRecord = { ...first.json, profileImagePath: `${base}/gateway/profile-images/${first.user.userId}.png` };
+  return {
+    ...common,
+    users: [first.user, second.user],
+    userRecords: new Map([
+      [first.user.userId, firstRecord],
+      // No picture: the app shows the initials.
+      [second.user.userId, second.json],
+    ]),
+    documents: new Map([
+      [first.user.userId, doc],
+      [second.user.userId, large],
+    ]),
+    activityTypes: new Map([
+      [first.user.userId, mergeActivityTypes(activityTypes(first.user), fx.activityTypes)],
+      [second.user.userId, fx.activityTypes],
+    ]),
+    assessors: new Map([
+      [first.user.userId, fx.previousAssessors],
+      [second.user.userId, []],
+    ]),
+    // A member that is not an object: the app drops it.
+    terminology: { ...fx.terminology, version: 3 },
+    languages: fx.languages,
+  };
 }
 
 const RECORDED_HEADERS = ['deviceid', 'shortcode', 'authorization', 'content-type', 'referer', 'origin', 'connection'];
 
 export class SimState {
-  baseUrl = '';
-  world: World = buildWorld();
+  world: World;
   faults = new Faults();
   received: ReceivedRequest[] = [];
   signIns: { at: string; userId: string; shortCode: string; prompt: string }[] = [];
@@ -88,11 +152,13 @@ export class SimState {
   private seq = 0;
 
   constructor(
+    public readonly baseUrl: string,
     public appOrigins: string[],
     public demoPassword: string,
     public readonly defaultTtl = 3600,
   ) {
     this.accessTokenTtl = defaultTtl;
+    this.world = buildWorld(baseUrl);
   }
 
   record(r: Omit<ReceivedRequest, 'seq' | 'at' | 'headers'> & { headers: IncomingHttpHeaders }): ReceivedRequest {
@@ -112,7 +178,7 @@ export class SimState {
   }
 
   reset(): void {
-    this.world = buildWorld();
+    this.world = buildWorld(this.baseUrl);
     this.faults.clear();
     this.received = [];
     this.signIns = [];

@@ -1,3 +1,5 @@
+import { fixtureUsers } from './fixtures';
+
 /** A demo student who can sign in at the simulator's directory. */
 export interface DemoUser {
   userId: string;
@@ -11,7 +13,8 @@ export interface DemoUser {
   large: boolean;
 }
 
-export const DEMO_USERS: readonly DemoUser[] = [
+/** Used when the fixtures are not there. */
+export const BUILT_IN_USERS: readonly DemoUser[] = [
   {
     userId: 'a3f1c9e2-5b7d-4e21-9c4a-1d2e3f4a5b6c',
     email: 'amelia.hart@student.tarvo.example',
@@ -33,6 +36,9 @@ export const DEMO_USERS: readonly DemoUser[] = [
     large: true,
   },
 ];
+
+/** The demo students: those of the fixtures, or the built-in pair. */
+export const DEMO_USERS: readonly DemoUser[] = fixtureUsers()?.map((f) => f.user) ?? BUILT_IN_USERS;
 
 /** The current-user answer for a demo student. */
 export function userJson(u: DemoUser, base: string): Record<string, unknown> {

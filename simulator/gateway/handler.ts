@@ -3,7 +3,6 @@ import { applyFault } from '../faults';
 import { answerPreflight, applyCors, HttpError, parseJson, readBody, sendError, sendJson } from '../http';
 import type { SimState } from '../state';
 import { gradientPng } from '../demo/files';
-import { userJson } from '../demo/users';
 import { tenantCode } from '../tenants';
 import type { TokenChecker } from './auth';
 import { checkGetContentType, checkStandardHeaders, isEmail, requireJsonContentType, requireObject } from './checks';
@@ -148,9 +147,9 @@ async function serve(state: SimState, name: string, args: string[], req: Incomin
     }
     case 'currentUser': {
       checkGetContentType(req);
-      const u = state.user(userId);
-      if (u === undefined) throw new HttpError(401, 'Unknown user');
-      return json(userJson(u, base));
+      const record = world.userRecords.get(userId);
+      if (record === undefined) throw new HttpError(401, 'Unknown user');
+      return json(record);
     }
     case 'activityTypes':
       checkGetContentType(req);

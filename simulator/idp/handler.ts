@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_SCOPE, MOBILE_CLIENT_ID } from '../tenants';
-import { applyCors } from '../http';
+import { answerPreflight, applyCors } from '../http';
 import { applyFault } from '../faults';
 import type { SimState } from '../state';
 import { handleInteraction } from './login-page';
@@ -40,8 +40,14 @@ export async function handleIdp(idp: Idp, state: SimState, req: IncomingMessage,
   state.record({ route, method: req.method ?? '', path: url.pathname, headers: req.headers, body: null, status: 0 });
   if (await applyFault(state.faults.take(route), res)) return;
 
-  // A plain cross-origin GET of the end-session address must be readable by the app.
-  if (route === 'idp.logout') applyCors(req, res, state.appOrigins);
+  // A cross-origin GET of the end-session address must be readable by the app.
+  if (route === 'idp.logout') {
+    if (req.method === 'OPTIONS') {
+      answerPreflight(req, res, state.appOrigins);
+      return;
+    }
+    applyCors(req, res, state.appOrigins);
+  }
 
   if (path.startsWith('/interaction/')) {
     await handleInteraction(idp.provider, state, req, res, path.slice('/interaction/'.length));
