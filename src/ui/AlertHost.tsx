@@ -33,12 +33,21 @@ function Popup({ request }: { request: PopupRequest }) {
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     dialog.current?.focus();
-    const escape = (e: KeyboardEvent) => {
+    const keys = (e: KeyboardEvent) => {
       if (e.key === 'Escape') popupQueue.finish(request, false);
+      // Tab stays among the popup's buttons while it is open.
+      if (e.key === 'Tab' && dialog.current) {
+        const buttons = [...dialog.current.querySelectorAll('button')];
+        const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+        const next =
+          (at + (e.shiftKey ? -1 : 1) + buttons.length + (at < 0 && e.shiftKey ? 1 : 0)) % buttons.length;
+        e.preventDefault();
+        buttons[next]?.focus();
+      }
     };
-    document.addEventListener('keydown', escape);
+    document.addEventListener('keydown', keys);
     return () => {
-      document.removeEventListener('keydown', escape);
+      document.removeEventListener('keydown', keys);
       before?.focus?.();
     };
   }, [request]);

@@ -78,6 +78,25 @@ describe('popup', () => {
     expect(await second.answer()).toBe(false);
   });
 
+  it('keeps the keyboard focus among its own buttons', async () => {
+    render(<AlertHost />);
+    await ask();
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent;
+    const tab = (shiftKey = false) => fireEvent.keyDown(document, { key: 'Tab', shiftKey });
+    tab();
+    expect(focused()).toBe('×');
+    tab();
+    tab();
+    expect(focused()).toBe('Ok');
+    tab();
+    expect(focused()).toBe('×');
+    tab(true);
+    expect(focused()).toBe('Ok');
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    });
+  });
+
   it('gives false at once when no host is mounted', async () => {
     await expect(AlertHelper.popup('t', 'm')).resolves.toBe(false);
   });
