@@ -41,7 +41,8 @@ async function main(): Promise<void> {
   const { names: asked, cpu } = parseArgs(process.argv.slice(2));
   const names = asked.length > 0 ? asked : await allNames();
   const known = await allNames();
-  for (const n of names) if (!known.includes(n)) throw new Error(`no benchmark "${n}" (have: ${known.join(', ')})`);
+  for (const n of names)
+    if (!known.includes(n)) throw new Error(`no benchmark "${n}" (have: ${known.join(', ')})`);
 
   const harness = await startHarness();
   try {

@@ -39,7 +39,9 @@ const bench: Benchmark = {
     }
     // Each round weighs the two sizes equally.
     const series = Object.values(bySize);
-    const perRound = series[0]!.map((_, i) => series.reduce((sum, s) => sum + s[i]!.ours / s[i]!.plain, 0) / series.length);
+    const perRound = series[0]!.map(
+      (_, i) => series.reduce((sum, s) => sum + s[i]!.ours / s[i]!.plain, 0) / series.length,
+    );
     console.log(`store ratio: ${median(perRound).toFixed(2)}`);
   },
 };

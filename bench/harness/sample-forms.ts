@@ -14,7 +14,8 @@ function item(i: number): Record<string, unknown> {
     ordinal: i,
     textResponse: `An answer written by the student for item ${i}, with a few words of detail.`,
     tmpresp: i % 3 === 0 ? ['c1', 'c2'] : DateTime.local(2024, 3, 31, 2, i % 60),
-    likertResult: i % 3 === 0 ? [new LikertMark({ rowId: `r${i}`, columnId: 'c2', value: 2, ordinal: 1 })] : [],
+    likertResult:
+      i % 3 === 0 ? [new LikertMark({ rowId: `r${i}`, columnId: 'c2', value: 2, ordinal: 1 })] : [],
     points: null,
     fileSize: 0,
   };

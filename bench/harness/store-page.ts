@@ -35,8 +35,7 @@ async function saveDraft(marker: string): Promise<void> {
 
 async function readDraft(): Promise<DraftSummary | null> {
   const drafts = (await HiveService.instance().getData(HiveKey.Drafts)) as
-    | { marker: string; name: unknown; dateStarted: DateTime }[]
-    | null;
+    { marker: string; name: unknown; dateStarted: DateTime }[] | null;
   const d = drafts?.[0];
   if (d === undefined) return null;
   return {

@@ -1,6 +1,5 @@
 import { DecodeError, isJsonObject } from '../lib/json';
 import { log } from '../lib/log';
-import { HiveKey } from '../storage/hive-keys';
 
 /** The language every text falls back to. */
 export const FALLBACK_LANGUAGE = 'en-GB';
@@ -16,6 +15,16 @@ interface CachedUser {
   defaultLanguage: string | null;
 }
 
+/**
+ * Reads the stored user record (the box store's `User` key). The store installs it when it loads:
+ * the store's codec depends on this class, so this class cannot import the store.
+ */
+let userRecordSource: (() => Promise<unknown>) | null = null;
+
+export function setUserRecordSource(read: (() => Promise<unknown>) | null): void {
+  userRecordSource = read;
+}
+
 // All texts share one in-flight read of the user record: a screen of a few hundred labels would
 // otherwise start a store read for every label it renders.
 let pendingUserRead: Promise<CachedUser | null> | null = null;
@@ -24,9 +33,8 @@ let userReadFailureLogged = false;
 function readStoredUser(): Promise<CachedUser | null> {
   pendingUserRead ??= (async () => {
     try {
-      // Loaded on demand: the store's codec itself depends on this class.
-      const { HiveService } = await import('../storage/hive-service');
-      const stored = await HiveService.instance().getData(HiveKey.User);
+      if (userRecordSource === null) return null;
+      const stored = await userRecordSource();
       if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return null;
       const language = (stored as Record<string, unknown>)['defaultLanguage'];
       return { defaultLanguage: typeof language === 'string' ? language : null };

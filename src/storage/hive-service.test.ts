@@ -124,7 +124,13 @@ describe('boxes and keys', () => {
   it('applies overlapping writes and clears of a box in call order', async () => {
     const hive = fresh();
     const writes = [];
-    for (let i = 0; i < 20; i++) writes.push(hive.addData(HiveKey.Drafts, Array.from({ length: 20 - i }, () => i)));
+    for (let i = 0; i < 20; i++)
+      writes.push(
+        hive.addData(
+          HiveKey.Drafts,
+          Array.from({ length: 20 - i }, () => i),
+        ),
+      );
     const read = hive.getData(HiveKey.Drafts);
     await Promise.all(writes);
     expect(await read).toEqual([19]);
@@ -148,7 +154,10 @@ describe('stored values', () => {
       sections: [
         {
           items: [
-            { tmpresp: local, likertResult: [new LikertMark({ rowId: 'r1', columnId: 'c2', value: 3, ordinal: 1 })] },
+            {
+              tmpresp: local,
+              likertResult: [new LikertMark({ rowId: 'r1', columnId: 'c2', value: 3, ordinal: 1 })],
+            },
             { arrresp: [1, 2.5, -7, 2 ** 40], persisted: true, points: null, fileSize: 0 },
           ],
         },
@@ -180,7 +189,15 @@ describe('stored values', () => {
     ['another record kind', { list: [1, new (class Other {})()] }, /an? Other .* at \.list\[1\]/],
     ['a bigint', [10n], /a bigint at \[0\]/],
     ['a function', { f: () => 1 }, /a function at \.f/],
-    ['a value that contains itself', (() => { const o: Record<string, unknown> = {}; o.self = o; return o; })(), /contains itself/],
+    [
+      'a value that contains itself',
+      (() => {
+        const o: Record<string, unknown> = {};
+        o.self = o;
+        return o;
+      })(),
+      /contains itself/,
+    ],
     ['a record with a wrong field', [new LikertMark({ rowId: 5 as unknown as string })], /LikertMark/],
   ])('refuses %s with a clear error and keeps the old value', async (_, value, message) => {
     const hive = fresh();
@@ -214,7 +231,11 @@ describe('unreadable values', () => {
       async () => putRaw('HiveBox.App', 'HiveKey.Drafts', await rawEntry('HiveBox.App', 'HiveKey.Outbox')),
       /failed to decrypt/,
     ],
-    ['an entry in no known format', () => putRaw('HiveBox.App', 'HiveKey.Drafts', 'junk'), /not in a known format/],
+    [
+      'an entry in no known format',
+      () => putRaw('HiveBox.App', 'HiveKey.Drafts', 'junk'),
+      /not in a known format/,
+    ],
   ])('%s is refused; other keys still read and nothing is deleted', async (_, damage, message) => {
     const hive = fresh();
     await hive.addData(HiveKey.Drafts, [{ secret: 'draft body' }]);

@@ -3,6 +3,7 @@
  * position picks its box. Values are MessagePack-encoded (`value-codec`), sealed with AES-256-GCM
  * under the installation's key (`box-cipher`) and kept in IndexedDB (`box-database`).
  */
+import { setUserRecordSource } from '../forms/string-lang';
 import { log } from '../lib/log';
 import { platform } from '../platform';
 import { decodeBase64Url, encodeBase64Url } from './base64url';
@@ -111,7 +112,9 @@ export class HiveService {
         registerStoreTypes();
         this.initialized = true;
       } catch (e) {
-        throw e instanceof HiveStoreError ? e : new HiveStoreError(`the store could not be opened: ${messageOf(e)}`, e);
+        throw e instanceof HiveStoreError
+          ? e
+          : new HiveStoreError(`the store could not be opened: ${messageOf(e)}`, e);
       } finally {
         this.initializing = null;
       }
@@ -216,6 +219,9 @@ export class HiveService {
   }
 }
 
+// Multilingual texts learn the user's language from the stored user record.
+setUserRecordSource(() => HiveService.instance().getData(HiveKey.User));
+
 function sealLabel(box: HiveBox, name: string): string {
   return `${boxName(box)}/${name}`;
 }
@@ -229,7 +235,9 @@ function keyFromText(text: string): Uint8Array {
   }
   // Never replace a bad key: that would make every stored value unreadable for good.
   if (bytes === null || bytes.length !== KEY_BYTES) {
-    throw new HiveStoreError(`the store key in secure storage ("${KEY_ENTRY}") is not 32 bytes of URL-safe Base64`);
+    throw new HiveStoreError(
+      `the store key in secure storage ("${KEY_ENTRY}") is not 32 bytes of URL-safe Base64`,
+    );
   }
   return bytes;
 }

@@ -25,11 +25,17 @@ describe('record layouts', () => {
 
   it('writes a multilingual text as a little-endian entry count and its entries in order', () => {
     const s = StringLang.fromJson({ 'en-GB': 'A', fr: null });
-    expect(hex(recordBytes(StringLangAdapter, s))).toBe('02000000' + 'a5656e2d4742' + 'a141' + 'a26672' + 'c0');
+    expect(hex(recordBytes(StringLangAdapter, s))).toBe(
+      '02000000' + 'a5656e2d4742' + 'a141' + 'a26672' + 'c0',
+    );
   });
 
   it.each([
-    ['missing indices read as null', '02 00a172 0401', { rowId: 'r', ordinal: 1, value: null, justification: null }],
+    [
+      'missing indices read as null',
+      '02 00a172 0401',
+      { rowId: 'r', ordinal: 1, value: null, justification: null },
+    ],
     ['unknown indices are skipped, whatever their value', '03 0992a17801 00a172 07c0', { rowId: 'r' }],
     ['an integer-encoded value reads as that number', '01 0205', { value: 5 }],
   ])('reading a Likert mark: %s', (_, h, expected) => {
@@ -39,7 +45,10 @@ describe('record layouts', () => {
   it.each([
     ['a field record cut short', () => LikertMarkAdapter.read(bytes('06 00a172 01'))],
     ['a text cut short', () => DependencyAdapter.read(bytes('01 00a5616263'))],
-    ['a multilingual text with fewer entries than its count', () => StringLangAdapter.read(bytes('02000000 a141 a142'))],
+    [
+      'a multilingual text with fewer entries than its count',
+      () => StringLangAdapter.read(bytes('02000000 a141 a142')),
+    ],
     ['a field of the wrong kind', () => LikertMarkAdapter.read(bytes('01 0005'))],
   ])('refuses %s', (_, read) => {
     expect(read).toThrow();

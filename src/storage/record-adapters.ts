@@ -51,19 +51,22 @@ function readFields(bytes: Uint8Array): FieldValue[] {
 
 function text(fields: FieldValue[], index: number, record: string): string | null {
   const v = fields[index] ?? null;
-  if (v !== null && typeof v !== 'string') throw new RecordReadError(`${record} field ${index}: expected text`);
+  if (v !== null && typeof v !== 'string')
+    throw new RecordReadError(`${record} field ${index}: expected text`);
   return v;
 }
 
 function real(fields: FieldValue[], index: number, record: string): number | null {
   const v = fields[index] ?? null;
-  if (v !== null && typeof v !== 'number') throw new RecordReadError(`${record} field ${index}: expected a number`);
+  if (v !== null && typeof v !== 'number')
+    throw new RecordReadError(`${record} field ${index}: expected a number`);
   return v;
 }
 
 function int(fields: FieldValue[], index: number, record: string): number | null {
   const v = real(fields, index, record);
-  if (v !== null && !Number.isInteger(v)) throw new RecordReadError(`${record} field ${index}: expected an integer`);
+  if (v !== null && !Number.isInteger(v))
+    throw new RecordReadError(`${record} field ${index}: expected an integer`);
   return v;
 }
 

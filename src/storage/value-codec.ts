@@ -70,7 +70,12 @@ function directExtension<T>(
     const end = writeInto(value, target, pos);
     if (end !== pos + n) throw new Error(`extension ${type} wrote ${end - pos} bytes, not ${n}`);
   };
-  addExtension({ Class: Class as new () => object, type, pack: pack as unknown as (v: unknown) => Uint8Array, unpack });
+  addExtension({
+    Class: Class as new () => object,
+    type,
+    pack: pack as unknown as (v: unknown) => Uint8Array,
+    unpack,
+  });
 }
 
 const dateTimeBytes = new DataView(new ArrayBuffer(11));
@@ -142,7 +147,8 @@ function recordProblem(v: object): string | null {
   if (v instanceof StringLang) {
     const data = v.data as unknown;
     if (typeof data !== 'object' || data === null) return 'a StringLang without its map';
-    for (const code in data) if (!isText((data as Record<string, unknown>)[code])) return 'a StringLang with a non-text entry';
+    for (const code in data)
+      if (!isText((data as Record<string, unknown>)[code])) return 'a StringLang with a non-text entry';
     return null;
   }
   if (v instanceof LikertMark) {

@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { serveHarness, waitUntilReady } from '../bench/harness/harness';
+
+// The box store on Chromium's real IndexedDB and WebCrypto, through a page that bundles our store.
+let harness: { url: string; close(): Promise<void> };
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  harness = await serveHarness();
+});
+
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+interface StoreHarness {
+  saveDraft(marker: string): Promise<void>;
+  readDraft(): Promise<unknown>;
+  rawEntry(box: string, key: string): Promise<number[] | null>;
+}
+
+const MARKER = 'PLAIN-MARKER-7d1f3c';
+
+test('a stored draft survives a reload, keeps its kinds, and is not plain text on disk', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${harness.url}/store.html`);
+  await waitUntilReady(page);
+
+  await page.evaluate(
+    async ([m]) => (window as unknown as { storeHarness: StoreHarness }).storeHarness.saveDraft(m!),
+    [MARKER],
+  );
+  await page.reload();
+  await waitUntilReady(page);
+
+  expect(
+    await page.evaluate(() => (window as unknown as { storeHarness: StoreHarness }).storeHarness.readDraft()),
+  ).toEqual({
+    marker: MARKER,
+    nameIsStringLang: true,
+    name: MARKER,
+    startedIsUtc: true,
+    started: '2024-03-31T01:30:00.123456Z',
+  });
+
+  const raw = await page.evaluate(() =>
+    (window as unknown as { storeHarness: StoreHarness }).storeHarness.rawEntry(
+      'HiveBox.App',
+      'HiveKey.Drafts',
+    ),
+  );
+  expect(raw).not.toBeNull();
+  const bytes = Buffer.from(raw!);
+  expect(bytes.length).toBeGreaterThan(MARKER.length);
+  expect(bytes.includes(MARKER)).toBe(false);
+  expect(bytes.includes(Buffer.from(MARKER, 'utf16le'))).toBe(false);
+  expect(errors).toEqual([]);
+});
