@@ -1,3 +1,4 @@
+import type { ApiResult } from '../api-result';
 import { AuthenticateToken } from '../../auth/authenticate-token';
 import { DateTime } from '../../lib/datetime';
 import { log } from '../../lib/log';
@@ -29,4 +30,14 @@ export function token(
 
 export function storedToken(): Promise<unknown> {
   return HiveService.instance().getData(HiveKey.Token);
+}
+
+/** The data of a success; a failure fails the test with its message. */
+export function dataOf<T>(result: ApiResult<T>): T {
+  return result.when<T>({
+    success: (d) => d,
+    failure: (e, c) => {
+      throw new Error(`expected success, got ${c ?? ''} ${e}`);
+    },
+  });
 }
