@@ -24,3 +24,33 @@ test('the app starts on the loading screen with no console errors', async ({ pag
   expect(errors).toEqual([]);
   expect(failed).toEqual([]);
 });
+
+test.describe('the sign-in redirect page', () => {
+  test('in the sign-in popup it hands its address to the opener, closes, and starts no app', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('Loading..')).toBeVisible();
+    const message = page.evaluate(
+      () =>
+        new Promise<{ origin: string; data: unknown }>((resolve) => {
+          window.addEventListener('message', (e) => resolve({ origin: e.origin, data: e.data }), {
+            once: true,
+          });
+        }),
+    );
+    const popupOpened = page.waitForEvent('popup');
+    await page.evaluate(() => void window.open('/oauth/redirect?code=abc&state=xyz', 'dori-auth', 'popup'));
+    const popup = await popupOpened;
+    const got = await message;
+    expect(got.origin).toBe(new URL(page.url()).origin);
+    expect(JSON.stringify(got.data)).toContain('/oauth/redirect?code=abc&state=xyz');
+    await popup.waitForEvent('close');
+  });
+
+  test('opened on its own it starts the app as usual', async ({ page }) => {
+    await page.goto('/oauth/redirect?code=abc&state=xyz');
+    await expect(page.getByText('Loading..')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
