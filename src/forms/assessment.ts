@@ -189,6 +189,14 @@ export class Assessment {
     };
   }
 
+  /**
+   * A deep copy for a screen to edit. It goes through the encoding but not through JSON text, so
+   * date-time answers keep their kind.
+   */
+  copy(): Assessment {
+    return Assessment.fromJson(this.toJson());
+  }
+
   /** Every item of every section, in order. */
   get allItems(): Item[] {
     return this.sections.flatMap((s) => s.items);

@@ -8,11 +8,12 @@ import {
   readListOrEmpty,
   readText,
 } from '../lib/json';
-import type { DateTime } from '../lib/datetime';
+import { DateTime } from '../lib/datetime';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { BaseItem } from './base-item';
 import { EmbeddedFilesResource } from './embedded-files-resource';
 import {
+  ItemType,
   itemAlignmentValues,
   itemDataTypeValues,
   itemDateFormatValues,
@@ -36,6 +37,7 @@ import { LikertMark } from './likert-mark';
 import { MultipleChoiceOption } from './multiple-choice-option';
 import type { Resource } from './resource';
 import {
+  answerDateTime,
   clearAnswer,
   dateObject,
   defaultResponse as seedDefault,
@@ -52,6 +54,16 @@ export { LikertDescriptor } from './likert-descriptor';
 export { LikertJustification } from './likert-justification';
 export { EmbeddedFilesResource } from './embedded-files-resource';
 export { PointJsonConverter, PointType, SignaturePoint } from './signature-point';
+
+/**
+ * A date or sign-off answer that went through JSON text (a copy, a fixture) arrives as its ISO text;
+ * it is read back into the date-time it was, so the views and the response document see one kind.
+ */
+function restoreDateAnswer(type: ItemType | null, answer: AnyValue): AnyValue {
+  if (typeof answer !== 'string' || (type !== ItemType.DateTimePicker && type !== ItemType.Signature))
+    return answer;
+  return DateTime.tryParse(answer) ?? answer;
+}
 
 /** One question of a form, with the parts its type needs and the answer being worked on. */
 export class Item extends BaseItem {
@@ -158,6 +170,7 @@ export class Item extends BaseItem {
     // One key carries both flags; "isPersisted" in the input is never read.
     i.persisted = readBool(o, 'persisted');
     i.isPersisted = i.persisted;
+    i.tmpresp = restoreDateAnswer(i.type, i.tmpresp);
     return i;
   }
 
@@ -208,6 +221,11 @@ export class Item extends BaseItem {
       persisted: this.persisted,
       isPersisted: this.isPersisted,
     };
+  }
+
+  /** The answer as a date-time (a date item's answer, a signature's sign-off stamp), or null. */
+  get dateResponse(): DateTime | null {
+    return answerDateTime(this.tmpresp);
   }
 
   /** Seeds the answer from the defaults and, unless `force`, from the earlier response. */

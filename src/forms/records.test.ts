@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { DateTime } from '../lib/datetime';
 import { DecodeError } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { Assessment } from './assessment';
@@ -175,6 +176,25 @@ describe('form decoding', () => {
       holdBackResponse: !expected,
     }).toJson();
     expect(json['holdBackResponse']).toBe(expected);
+  });
+
+  it('keeps a date answer a date-time through a copy and through JSON text, and only for date items', () => {
+    const form = Assessment.fromJson({
+      sections: [
+        { items: [{ type: 'DateTimePicker' }, { type: 'TextEntry', tmpresp: '2024-03-07T10:15:00' }] },
+      ],
+    });
+    const [date] = form.allItems;
+    date!.resp = DateTime.local(2024, 3, 7, 10, 15, 0, 0, 250);
+    for (const copy of [form.copy(), again(form)]) {
+      const [d, t] = copy.allItems;
+      expect(d?.tmpresp).toBeInstanceOf(DateTime);
+      expect(d?.dateResponse?.equals(date!.dateResponse)).toBe(true);
+      expect(t?.tmpresp).toBe('2024-03-07T10:15:00');
+    }
+    const copy = form.copy();
+    copy.allItems[0]!.resp = null;
+    expect(form.allItems[0]?.tmpresp).toBeInstanceOf(DateTime);
   });
 
   it('writes every member in its order, nulls included', () => {
