@@ -10,7 +10,8 @@ const ENVS: readonly TenantEnv[] = ['live', 'dev', 'test', 'uat'];
 export async function handleLookup(state: SimState, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   applyCors(req, res, state.appOrigins);
   const code = url.searchParams.get('srt') ?? '';
-  const entry = state.record({ route: 'lookup', method: req.method ?? '', path: url.pathname + url.search, headers: req.headers, body: null, status: 200 });
+  const entry = state.record({ route: 'lookup', method: req.method ?? '', path: url.pathname + url.search, headers: req.headers, body: null, status: 0 });
+  res.on('finish', () => (entry.status = res.statusCode));
   if (await applyFault(state.faults.take('lookup'), res)) return;
   const t = tenantCode(code);
   const xml = (inner: string) => `<?xml version="1.0" encoding="utf-8"?>\n${inner}`;
@@ -19,7 +20,6 @@ export async function handleLookup(state: SimState, req: IncomingMessage, res: S
     return;
   }
   if (t.lookup.kind === 'status') {
-    entry.status = t.lookup.status;
     sendText(res, t.lookup.status, 'Service Unavailable', 'text/plain; charset=utf-8');
     return;
   }
@@ -37,16 +37,16 @@ export async function handleTenant(state: SimState, req: IncomingMessage, res: S
   const m = /^\/tenant\/([a-z]+)\/(systemsettings|uisettings)\/host\/([^/]+)$/.exec(url.pathname);
   const env = m?.[1] as TenantEnv | undefined;
   const route = m === null ? 'tenant.unknown' : `${m[2]}`;
-  const entry = state.record({ route, method: req.method ?? '', path: url.pathname, headers: req.headers, body: null, status: 200, reason: env });
+  const entry = state.record({ route, method: req.method ?? '', path: url.pathname, headers: req.headers, body: null, status: 0, reason: env });
+  res.on('finish', () => (entry.status = res.statusCode));
   if (await applyFault(state.faults.take(route), res)) return;
   if (m === null || env === undefined || !ENVS.includes(env) || req.method !== 'GET') {
-    entry.status = 404;
     sendError(res, 404, 'Not found');
     return;
   }
   const t = tenantCode(decodeURIComponent(m[3] as string));
   if (t === undefined || t.env !== env) {
-    entry.status = 404;
+    entry.reason = `${env}: unknown code`;
     sendError(res, 404, `No tenant "${decodeURIComponent(m[3] as string)}" on the ${env} host`);
     return;
   }

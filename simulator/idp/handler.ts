@@ -37,7 +37,8 @@ function rewriteAuthorizeQuery(url: URL): void {
 export async function handleIdp(idp: Idp, state: SimState, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   let path = url.pathname.slice(IDP_MOUNT.length) || '/';
   const route = idpRouteName(path);
-  state.record({ route, method: req.method ?? '', path: url.pathname, headers: req.headers, body: null, status: 0 });
+  const entry = state.record({ route, method: req.method ?? '', path: url.pathname, headers: req.headers, body: null, status: 0 });
+  res.on('finish', () => (entry.status = res.statusCode));
   if (await applyFault(state.faults.take(route), res)) return;
 
   // A cross-origin GET of the end-session address must be readable by the app.
