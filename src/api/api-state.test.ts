@@ -51,3 +51,26 @@ describe('token keeping', () => {
     expect(await HiveService.instance().getData(HiveKey.Drafts)).toEqual([1]);
   });
 });
+
+describe('refresh', () => {
+  it('runs once for checks that arrive while it is under way, and again later', async () => {
+    let calls = 0;
+    let release!: (ok: boolean) => void;
+    api.tokenRefresher = () => {
+      calls++;
+      return new Promise<boolean>((r) => (release = r));
+    };
+    api.token = token({ expiresInMs: -1000, refresh: 'r' });
+    const checks = [api.checkToken(), api.checkToken(), api.checkToken()];
+    release(true);
+    expect(await Promise.all(checks)).toEqual([true, true, true]);
+    expect(calls).toBe(1);
+    api.tokenRefresher = () => {
+      calls++;
+      throw new Error('sync failure');
+    };
+    expect(await api.checkToken()).toBe(false);
+    expect(await api.checkToken()).toBe(false);
+    expect(calls).toBe(3);
+  });
+});

@@ -35,6 +35,7 @@ export class ApiState implements TokenKeeper {
   readonly client: ApiBaseHelper;
   /** Refreshes an expired token; the sign-in model installs it. Without it an expired token cannot be renewed. */
   tokenRefresher: TokenRefresher | null = null;
+  private refreshing: Promise<boolean> | null = null;
   /** The plain client's and the JSON client's time-outs. */
   readonly timeouts: Partial<Timeouts>;
 
@@ -75,16 +76,28 @@ export class ApiState implements TokenKeeper {
     if (token === null) return false;
     const refreshToken = token.refreshToken;
     if (!token.isExpired(DateTime.now()) || refreshToken === null) return true;
-    if (this.tokenRefresher === null) {
+    const refresher = this.tokenRefresher;
+    if (refresher === null) {
       log.warn('checkToken: the token has expired and no refresh is available');
       return false;
     }
-    try {
-      return await this.tokenRefresher(refreshToken);
-    } catch (e) {
-      log.error('checkToken: refresh failed:', e instanceof Error ? e.message : String(e));
-      return false;
+    // One refresh at a time: with rotating refresh tokens a second refresh of the same token would
+    // be refused, or revoke the whole grant. Checks that arrive meanwhile share its outcome.
+    if (this.refreshing === null) {
+      const run = (async () => {
+        try {
+          return await refresher(refreshToken);
+        } catch (e) {
+          log.error('checkToken: refresh failed:', e instanceof Error ? e.message : String(e));
+          return false;
+        }
+      })();
+      this.refreshing = run;
+      void run.then(() => {
+        if (this.refreshing === run) this.refreshing = null;
+      });
     }
+    return this.refreshing;
   }
 
   /** Forgets the stored token; the one in memory stays until the next start. */

@@ -73,6 +73,15 @@ export function timedAdapter(timeouts: Timeouts, decoding: BodyDecoding): AxiosA
           onActivity();
           callerProgress?.(e);
         },
+        // A body still being sent is not silence either (an upload on a slow connection).
+        ...(config.data instanceof FormData
+          ? {
+              onUploadProgress: (e: AxiosProgressEvent) => {
+                onActivity();
+                config.onUploadProgress?.(e);
+              },
+            }
+          : {}),
         ...(transport ? { transport } : {}),
       };
       if (transport) arm('connectionTimeout', timeouts.connectTimeoutMs);
