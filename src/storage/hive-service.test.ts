@@ -9,6 +9,7 @@ import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import type { MemoryPlatform } from '../platform/memory';
 import { decodeBase64Url } from './base64url';
+import { BoxCipher } from './box-cipher';
 import { HiveBox, HiveKey, HiveService, HiveStoreError, KEY_ENTRY } from './hive-service';
 
 let p: MemoryPlatform;
@@ -230,6 +231,15 @@ describe('unreadable values', () => {
       'a ciphertext moved from another key',
       async () => putRaw('HiveBox.App', 'HiveKey.Drafts', await rawEntry('HiveBox.App', 'HiveKey.Outbox')),
       /failed to decrypt/,
+    ],
+    [
+      'a value that decrypts but does not decode',
+      async () => {
+        const cipher = await BoxCipher.create(decodeBase64Url(p.secureStorage.values.get(KEY_ENTRY)!));
+        const sealed = await cipher.seal(new Uint8Array([0x92, 0x01]), 'HiveBox.App/HiveKey.Drafts');
+        await putRaw('HiveBox.App', 'HiveKey.Drafts', { format: 1, sealed });
+      },
+      /failed to decode/,
     ],
     [
       'an entry in no known format',

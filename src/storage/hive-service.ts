@@ -107,6 +107,8 @@ export class HiveService {
     this.initializing ??= (async () => {
       try {
         const keyBytes = keyFromText(await this.getKey());
+        // The boxes live in the WebView's IndexedDB rather than under the documents folder: that
+        // folder's absolute path changes between app updates on iOS, so it cannot name the store.
         this.cipher = await BoxCipher.create(keyBytes);
         this.db = await BoxDatabase.open(this.databaseName);
         registerStoreTypes();

@@ -41,8 +41,7 @@ async function setFlag(key: string, value: boolean): Promise<boolean> {
 export class SharedPref {
   /** The current user's id, or "" when no user (or no id) is known. */
   static userPrefix(): string {
-    const user = DataModel.user as { userId?: string | null } | null;
-    return user?.userId ?? '';
+    return DataModel.user?.userId ?? '';
   }
 
   /** A per-user key: the current user's id followed by the suffix. */
