@@ -59,10 +59,7 @@ export function timedAdapter(timeouts: Timeouts, decoding: BodyDecoding): AxiosA
 
       const callerProgress = config.onDownloadProgress;
       const adapterName = (base as { adapterName?: string }).adapterName;
-      const transport =
-        (base as { adapterName?: string }).adapterName === 'http'
-          ? connectionWatch(onConnected, onActivity)
-          : null;
+      const transport = adapterName === 'http' ? connectionWatch(onConnected, onActivity) : null;
       const sent: InternalAxiosRequestConfig = {
         ...config,
         headers: adapterName === 'xhr' && !nativeHttp() ? withoutForbidden(config.headers) : config.headers,
@@ -161,7 +158,8 @@ function decodeBody(response: AxiosResponse, decoding: BodyDecoding): unknown {
 }
 
 function lenientBody(data: unknown): unknown {
-  if (typeof data !== 'string' || data.trim() === '') return data === '' ? null : data;
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return null;
   try {
     return JSON.parse(data);
   } catch {
