@@ -263,6 +263,22 @@ describe('seeding answers', () => {
   });
 });
 
+describe('earlier answer of an item', () => {
+  it.each<[JsonObject, boolean]>([
+    [{ type: 'TextEntry' }, false],
+    [{ type: 'TextEntry', response: { response: null, isHtml: false } }, false],
+    [{ type: 'TextEntry', response: { response: '' } }, true],
+    [{ type: 'MultipleChoice', response: { response: [] } }, false],
+    [{ type: 'MultipleChoice', response: { response: ['a'] } }, true],
+    [{ type: 'LikertScale', response: [{ rowId: 'r', columnId: 'c' }] }, true],
+    [{ type: 'FileUpload', response: { resourceIdentifier: 'x' } }, true],
+    [{ type: 'DataPicker', response: { selectedItemId: null, selectedItemName: 'x' } }, false],
+    [{ type: 'Signature', response: { datestampResponse: {} } }, false],
+  ])('%j has an earlier answer: %s', (json, expected) => {
+    expect(item(json).hasResponse).toBe(expected);
+  });
+});
+
 describe('the response document', () => {
   const user = { userId: 'u1', cohortId: 'c1' };
   const device = { deviceToken: 'dev-1', vlUrl: 'https://site.example' };

@@ -36,14 +36,8 @@ import { LikertJustification } from './likert-justification';
 import { LikertMark } from './likert-mark';
 import { MultipleChoiceOption } from './multiple-choice-option';
 import type { Resource } from './resource';
-import {
-  answerDateTime,
-  clearAnswer,
-  dateObject,
-  defaultResponse as seedDefault,
-  itemResponseJson,
-  responseContent as contentOf,
-} from './item-response';
+import { answerDateTime, dateObject, itemResponseJson, responseContent as contentOf } from './item-response';
+import { clearAnswer, hasResponse, defaultResponse as seedDefault } from './item-seed';
 import { PointJsonConverter } from './signature-point';
 import type { SignaturePoint } from './signature-point';
 import type { StringLang } from './string-lang';
@@ -54,6 +48,22 @@ export { LikertDescriptor } from './likert-descriptor';
 export { LikertJustification } from './likert-justification';
 export { EmbeddedFilesResource } from './embedded-files-resource';
 export { PointJsonConverter, PointType, SignaturePoint } from './signature-point';
+
+const DESCRIPTIONS: Record<ItemType, string> = {
+  [ItemType.DateTimePicker]: 'Date Time Picker',
+  [ItemType.EmailAddress]: 'Email Address Input',
+  [ItemType.TextEntry]: 'Text Entry',
+  [ItemType.MultipleChoice]: 'Multiple Choice',
+  [ItemType.FileUpload]: 'File Upload',
+  [ItemType.Numerical]: 'Numerical Input',
+  [ItemType.LikertScale]: 'Likert Scale',
+  [ItemType.GroupMatrix]: 'Group Matrix',
+  [ItemType.Signature]: 'Signature',
+  [ItemType.EmbeddedFiles]: 'File',
+  [ItemType.DataPicker]: 'Data Picker',
+  [ItemType.Text]: 'Text',
+  [ItemType.Heading]: 'Heading',
+};
 
 /**
  * A date or sign-off answer that went through JSON text (a copy, a fixture) arrives as its ISO text;
@@ -221,6 +231,16 @@ export class Item extends BaseItem {
       persisted: this.persisted,
       isPersisted: this.isPersisted,
     };
+  }
+
+  /** The spoken name of the item's kind. */
+  get description(): string {
+    return this.type === null ? '' : DESCRIPTIONS[this.type];
+  }
+
+  /** Whether the server supplied an earlier answer for this item. */
+  get hasResponse(): boolean {
+    return hasResponse(this);
   }
 
   /** The answer as a date-time (a date item's answer, a signature's sign-off stamp), or null. */
