@@ -31,6 +31,9 @@ export function isStoredRecord(v: unknown): v is StoredRecord {
 }
 
 export class BoxDatabase {
+  /** Set once the connection has ended; the store then opens a new one. */
+  closed = false;
+
   private constructor(private db: IDBPDatabase) {}
 
   static async open(name: string): Promise<BoxDatabase> {
@@ -44,7 +47,11 @@ export class BoxDatabase {
       },
       // A newer copy of the app (another tab) wants to upgrade: let it, rather than block it.
       blocking() {
-        box?.db.close();
+        box?.close();
+      },
+      // The browser ended the connection (storage cleared, disk trouble).
+      terminated() {
+        if (box !== null) box.closed = true;
       },
     });
     box = new BoxDatabase(db);
@@ -68,6 +75,7 @@ export class BoxDatabase {
   }
 
   close(): void {
+    this.closed = true;
     this.db.close();
   }
 }

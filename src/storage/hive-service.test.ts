@@ -71,6 +71,10 @@ describe('the store key', () => {
     expect(await later.getData(HiveKey.Drafts)).toEqual(['a']);
     expect(await later.getKey()).toBe(key);
     expect(write).toHaveBeenCalledTimes(1);
+    // A closed connection is opened again on the next use.
+    await later.close();
+    await later.addData(HiveKey.Outbox, ['b']);
+    expect(await later.getData(HiveKey.Outbox)).toEqual(['b']);
     await later.close();
   });
 

@@ -68,6 +68,7 @@ export class HiveService {
   private initializing: Promise<void> | null = null;
   private keyLoading: Promise<string> | null = null;
   private db: BoxDatabase | null = null;
+  private opening: Promise<BoxDatabase> | null = null;
   private cipher: BoxCipher | null = null;
   /** Per box, the last write or clear; later operations on the box start after it. */
   private readonly lastMutation = new Map<HiveBox, Promise<void>>();
@@ -110,7 +111,7 @@ export class HiveService {
         // The boxes live in the WebView's IndexedDB rather than under the documents folder: that
         // folder's absolute path changes between app updates on iOS, so it cannot name the store.
         this.cipher = await BoxCipher.create(keyBytes);
-        this.db = await BoxDatabase.open(this.databaseName);
+        await this.database();
         registerStoreTypes();
         this.initialized = true;
       } catch (e) {
@@ -122,6 +123,15 @@ export class HiveService {
       }
     })();
     return this.initializing;
+  }
+
+  /** The open connection; a new one when the last was closed (another tab upgrading, say). */
+  private database(): Promise<BoxDatabase> {
+    if (this.db !== null && !this.db.closed) return Promise.resolve(this.db);
+    this.opening ??= BoxDatabase.open(this.databaseName)
+      .then((db) => (this.db = db))
+      .finally(() => (this.opening = null));
+    return this.opening;
   }
 
   /** Starts after every earlier write or clear of the box has finished (failed ones included). */
@@ -140,10 +150,12 @@ export class HiveService {
    * later changes to the caller's objects are not saved; writes to a box land in call order.
    */
   addData(key: HiveKey, value: unknown): Promise<void> {
-    const name = keyName(key);
-    const box = boxOf(key);
+    let name: string;
+    let box: HiveBox;
     let plain: Uint8Array;
     try {
+      name = keyName(key);
+      box = boxOf(key);
       plain = encodeValue(value, name);
     } catch (e) {
       return Promise.reject(e as Error);
@@ -154,7 +166,7 @@ export class HiveService {
     return this.mutate(box, async () => {
       const sealed = await sealing;
       try {
-        await this.db!.put(boxName(box), name, { format: 1, sealed });
+        await (await this.database()).put(boxName(box), name, { format: 1, sealed });
       } catch (e) {
         throw new HiveStoreError(describeStorageFailure(e, `save ${name}`), e);
       }
@@ -170,7 +182,7 @@ export class HiveService {
     await earlierWrites;
     let raw: unknown;
     try {
-      raw = await this.db!.get(boxName(box), name);
+      raw = await (await this.database()).get(boxName(box), name);
     } catch (e) {
       throw new HiveStoreError(describeStorageFailure(e, `read ${name}`), e);
     }
@@ -196,11 +208,16 @@ export class HiveService {
 
   /** Removes every entry of the box. */
   clearData(box: HiveBox): Promise<void> {
-    const name = boxName(box);
+    let name: string;
+    try {
+      name = boxName(box);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
     return this.mutate(box, async () => {
       await this._checkInitialized();
       try {
-        await this.db!.clear(name);
+        await (await this.database()).clear(name);
       } catch (e) {
         throw new HiveStoreError(describeStorageFailure(e, `clear ${name}`), e);
       }
