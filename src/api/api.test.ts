@@ -273,4 +273,33 @@ describe('downloads', () => {
     expect(seen.at(-1)).toEqual([200_000, 200_000]);
     expect(header(server.received[0]!, 'Authorization')).toBeUndefined();
   });
+
+  it('on a device asks the native HTTP plugin for the bytes, which XHR there would read as text', async () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => i % 256);
+    const g = globalThis as Record<string, unknown>;
+    g.CapacitorWebXMLHttpRequest = {};
+    g.Capacitor = {
+      Plugins: {
+        CapacitorHttp: {
+          request: (o: { url: string; responseType: string }) =>
+            Promise.resolve({
+              status: 200,
+              data: o.responseType === 'arraybuffer' ? Buffer.from(bytes).toString('base64') : 'text',
+            }),
+        },
+      },
+    };
+    try {
+      const seen: number[] = [];
+      const result = await api.downloadFile('https://files.example/x.bin', '/documents/files/x.bin', (got) =>
+        seen.push(got),
+      );
+      expect(result.isSuccess()).toBe(true);
+      expect(platform.files.files.get('/documents/files/x.bin')).toEqual(bytes);
+      expect(seen).toEqual([300]);
+    } finally {
+      delete g.CapacitorWebXMLHttpRequest;
+      delete g.Capacitor;
+    }
+  });
 });

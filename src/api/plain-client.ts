@@ -14,10 +14,12 @@ export interface PlainAnswer<T> {
  */
 export class PlainClient {
   private readonly http: AxiosInstance;
+  private readonly timeouts: Timeouts;
 
   constructor(timeouts: Partial<Timeouts> = {}) {
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
     this.http = axios.create({
-      adapter: timedAdapter({ ...DEFAULT_TIMEOUTS, ...timeouts }, 'text'),
+      adapter: timedAdapter(this.timeouts, 'text'),
       validateStatus: () => true,
       transformResponse: [(data: unknown) => data],
     });
@@ -30,6 +32,16 @@ export class PlainClient {
 
   /** GETs the whole answer as bytes, reporting progress (bytes received, total when announced). */
   async download(
+    url: string,
+    onProgress?: (received: number, total: number | null) => void,
+  ): Promise<PlainAnswer<Uint8Array>> {
+    const native = nativeHttpPlugin();
+    return native
+      ? downloadNatively(native, url, this.timeouts, onProgress)
+      : this.downloadViaClient(url, onProgress);
+  }
+
+  private async downloadViaClient(
     url: string,
     onProgress?: (received: number, total: number | null) => void,
   ): Promise<PlainAnswer<Uint8Array>> {
@@ -53,4 +65,63 @@ export class PlainClient {
       throw e;
     }
   }
+}
+
+/** The device's native HTTP plugin, as the native runtime exposes it; absent on the web build. */
+interface NativeHttp {
+  request(options: {
+    url: string;
+    method: string;
+    responseType: string;
+    connectTimeout: number;
+    readTimeout: number;
+  }): Promise<{
+    status: number;
+    data: unknown;
+  }>;
+}
+
+function nativeHttpPlugin(): NativeHttp | null {
+  const g = globalThis as {
+    CapacitorWebXMLHttpRequest?: unknown;
+    Capacitor?: { Plugins?: { CapacitorHttp?: NativeHttp } };
+  };
+  // Only where XHR itself is routed through the plugin, i.e. on a device.
+  if (g.CapacitorWebXMLHttpRequest === undefined) return null;
+  return g.Capacitor?.Plugins?.CapacitorHttp ?? null;
+}
+
+/**
+ * On a device, XHR is routed through the native HTTP stack, which reads answers as text unless told
+ * otherwise, and that corrupts binary files. The plugin is asked directly for the bytes (Base64);
+ * it reports no progress on the way, so the whole size is reported once at the end.
+ */
+async function downloadNatively(
+  http: NativeHttp,
+  url: string,
+  timeouts: Timeouts,
+  onProgress?: (received: number, total: number | null) => void,
+): Promise<PlainAnswer<Uint8Array>> {
+  let answer: { status: number; data: unknown };
+  try {
+    answer = await http.request({
+      url,
+      method: 'GET',
+      responseType: 'arraybuffer',
+      connectTimeout: timeouts.connectTimeoutMs,
+      readTimeout: timeouts.receiveTimeoutMs,
+    });
+  } catch (e) {
+    throw new SocketFailure(e instanceof Error ? e.message : String(e), e);
+  }
+  const bytes = typeof answer.data === 'string' ? base64Bytes(answer.data) : new Uint8Array(0);
+  onProgress?.(bytes.length, bytes.length);
+  return { status: answer.status, data: bytes };
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s/g, ''));
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
 }
