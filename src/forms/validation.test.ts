@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/datetime';
 import type { JsonObject } from '../lib/json';
@@ -236,6 +237,23 @@ describe('submit-time checks', () => {
     ];
     expect(submitCheck(form(sections))?.questionNumber).toBe(1);
     expect(submitCheck(form(sections, { emailForLater: true }))).toBeNull();
+  });
+
+  it('passes the demo draft and stops a freshly opened form at its first mandatory question', () => {
+    const load = (name: string): Assessment =>
+      Assessment.fromJson(
+        JSON.parse(readFileSync(new URL(`../../fixtures/forms/${name}.json`, import.meta.url), 'utf8')),
+      );
+    const draft = load('reflective-log-draft');
+    draft.reset({ clear: false });
+    expect(submitCheck(draft)).toBeNull();
+    expect(draft.allItems.map(validate).filter((m) => m !== null)).toEqual([]);
+    const fresh = load('placement-feedback');
+    fresh.reset({ clear: false });
+    expect(submitCheck(fresh)).toMatchObject({
+      questionNumber: 3,
+      toast: 'Question Placement area is mandatory and has not been completed',
+    });
   });
 
   it.each([
