@@ -25,7 +25,22 @@ function asList(v: unknown): JsonValue[] {
 
 /** Loading and caches of the data model: the stored copies first, then the server's. */
 export class DataLoader {
+  /** Work that `load` started without waiting for it. */
+  private readonly background = new Set<Promise<unknown>>();
+
   constructor(private readonly m: DataModel) {}
+
+  private inBackground(task: Promise<unknown>): void {
+    const tracked = task.catch((e: unknown) => log.error('background loading failed:', e)).finally(() => {
+      this.background.delete(tracked);
+    });
+    this.background.add(tracked);
+  }
+
+  /** Resolves once no background loading is left (start-up screens and tests wait on it). */
+  async idle(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
 
   private get store(): HiveService {
     return HiveService.instance();
@@ -48,15 +63,15 @@ export class DataLoader {
             API.token = AuthenticateToken.fromJson(token as JsonValue);
             await this.loadDB();
             await this.loadRemote();
-            void this.getLocalAssessments();
+            this.inBackground(this.getLocalAssessments());
           }
         }
       } else {
         await this.loadDB();
         // Cached data is shown at once and refreshed in the background.
-        if (this.m.hasData) void this.loadRemote().catch((e: unknown) => log.error('loadRemote failed:', e));
+        if (this.m.hasData) this.inBackground(this.loadRemote());
         else await this.loadRemote();
-        void this.getLocalAssessments();
+        this.inBackground(this.getLocalAssessments());
       }
     } catch (e) {
       log.error('load failed:', e);
@@ -71,7 +86,8 @@ export class DataLoader {
     if (user != null) {
       DataModel.user = User.fromJson(user as JsonValue);
       API.userId = DataModel.user.userId;
-      API.gatewayUrl = await SharedPref.gatewayUrl();
+      // A missing preference must not wipe the address start-up loading already found.
+      API.gatewayUrl = (await SharedPref.gatewayUrl()) ?? API.gatewayUrl;
     }
     const settings = await this.store.getData(HiveKey.Settings);
     if (settings != null) {

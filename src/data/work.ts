@@ -155,12 +155,8 @@ export class Work {
   async _submitForm(response: AssessmentResponse, form: Assessment): Promise<AssessmentResult> {
     const text = JSON.stringify(response.toResponseJson());
     for (let i = 0; i < text.length; i += 1024) log.info(text.slice(i, i + 1024));
-    // The uploads fill in the file items' resources, so the form's content is written after them
-    // (the document keeps its id).
-    const result = await API.submitForm({
-      responseContent: form,
-      toResponseJson: () => ({ ...response.toResponseJson(), responseContent: form.toResponseJson() }),
-    });
+    // The uploads fill in the file items' resources; the API rebuilds the document's content after them.
+    const result = await API.submitForm(response, form);
     if (result.isSuccess()) return AssessmentResult.success;
     if (result.isFailure() && result.statusCode === 500) return AssessmentResult.failed;
     return AssessmentResult.draft;

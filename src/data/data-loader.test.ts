@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { API } from '../api/api';
+import { NavigationManager } from '../app/navigation-manager';
+import { AssessmentType } from '../app/routes';
+import { ScreenContext } from '../app/screen-context';
+import { AuthenticateToken } from '../auth/authenticate-token';
+import { DateTime } from '../lib/datetime';
+import type { JsonValue } from '../lib/json';
+import { HiveKey, HiveService } from '../storage/hive-service';
+import { SharedPref } from '../storage/shared-pref';
+import { ToastType } from '../ui/toast-helper';
+import type { Simulator } from '../../simulator/server';
+import type { SignIn } from '../../simulator/testing';
+import { DataModel } from './data-model';
+import {
+  amelia,
+  fault,
+  freshWorld,
+  lea,
+  received,
+  settle,
+  signedInModel,
+  signInAs,
+  startSim,
+  tokenOf,
+  type World,
+} from './testing/sim-app';
+
+let sim: Simulator;
+let session: SignIn;
+let world: World;
+
+beforeAll(async () => {
+  sim = await startSim();
+  session = await signInAs(sim);
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  world = await freshWorld(sim, session);
+});
+
+/** The home tabs' context, on a navigator of its own. */
+function homeContext(): { context: ScreenContext; stack: () => string[] } {
+  const manager = new NavigationManager();
+  manager.navigateTo(null, '/home/dashboard');
+  const page = manager.navigator.top!;
+  return { context: new ScreenContext(manager.navigator, page), stack: () => manager.navigator.stack.map((p) => p.name) };
+}
+
+/** A later start of the app: start-up loading reads the stored token before the model loads. */
+async function restart(): Promise<DataModel> {
+  API.userId = null;
+  const stored = await HiveService.instance().getData(HiveKey.Token);
+  API.token = AuthenticateToken.fromJson(stored as JsonValue);
+  return new DataModel({ start: false });
+}
+
+const gatewayRequests = async () => (await received(sim)).filter((r) => r.route !== 'gateway.unknown').length;
+
+describe('load', () => {
+  it('without a stored sign-in loads nothing and sends nothing', async () => {
+    const model = new DataModel({ start: false });
+    await model.load({ navToLogin: false });
+    expect(model.isLoading).toBe(false);
+    expect([DataModel.user, model.currentForms, model.hasData]).toEqual([null, null, false]);
+    expect(await gatewayRequests()).toBe(0);
+  });
+
+  it('after sign-in with an empty cache waits for the server, then caches what it got', async () => {
+    await API.setToken(tokenOf(session));
+    const model = new DataModel({ start: false });
+    await model.load({ navToLogin: false });
+    // Nothing was cached, so the model waited: everything is there when load returns.
+    expect(DataModel.user?.userId).toBe(amelia.userId);
+    expect(model.hasData).toBe(true);
+    expect(model.currentForms?.instance?.sectionItems.length).toBeGreaterThan(0);
+    expect(model.previousAssessors?.length).toBe(3);
+    expect(DataModel.settings?.localizations.length).toBeGreaterThan(1);
+    expect(model.timesheetsEnabled).toBe(true);
+    for (const key of [HiveKey.CurrentUser, HiveKey.Terminology, HiveKey.Epad, HiveKey.PreviousAssessors, HiveKey.Settings])
+      expect(await HiveService.instance().getData(key), HiveKey[key]).not.toBeNull();
+  });
+
+  it('with a stored token shows the cached document at once and refreshes it in the background', async () => {
+    await signedInModel(session);
+    const model = await restart();
+    await fault(sim, 'currentUser', { delayMs: 1500 });
+    const started = Date.now();
+    await model.load({ navToLogin: false });
+    expect(Date.now() - started).toBeLessThan(1200);
+    expect(API.token?.accessToken).toBe(session.tokens.access_token);
+    expect(model.isLoading).toBe(false);
+    expect(model.currentForms?.instance).not.toBeNull();
+    // The refresh is still waiting for the slow server.
+    await expect.poll(async () => (await received(sim, 'currentUser')).map((r) => r.status)).toEqual([200, 0]);
+    await settle(model);
+    expect((await received(sim, 'currentForms')).length).toBe(2);
+  });
+
+  it('offline, with a stored token, shows the cached data; only the document load reports its failure', async () => {
+    await signedInModel(session);
+    await SharedPref.setGatewayUrl('http://127.0.0.1:9/gateway/');
+    const model = await restart();
+    const home = homeContext();
+    model.setContext(home.context);
+    await model.load({ navToLogin: true });
+    expect(model.currentForms?.instance).not.toBeNull();
+    expect(DataModel.user?.userId).toBe(amelia.userId);
+    await settle(model);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(model.errorMessage).toBe('No internet connection');
+    expect(world.toasts).toEqual([{ text: 'No internet connection', type: ToastType.error }]);
+    expect(home.stack()).toEqual(['/home/dashboard']);
+    expect(model.hasData).toBe(true);
+  });
+
+  it('a stored sign-in that cannot be read leads to the login screen, with empty lists', async () => {
+    const store = HiveService.instance();
+    await store.addData(HiveKey.CurrentUser, { userId: 42 });
+    await store.addData(HiveKey.Token, tokenOf(session).toJson());
+    const model = await restart();
+    const home = homeContext();
+    model.setContext(home.context);
+    await model.load({ navToLogin: true });
+    expect(home.stack()).toEqual(['/login']);
+    expect([model.drafts, model.isLoading]).toEqual([[], false]);
+  });
+
+  it('a 401 on the document, after the re-send, shows the error toast and opens the login screen', async () => {
+    await API.setToken(tokenOf(session));
+    const model = new DataModel({ start: false });
+    const home = homeContext();
+    model.setContext(home.context);
+    await fault(sim, 'currentForms', { status: 401, times: 2 });
+    await model.load({ navToLogin: false });
+    await new Promise((r) => setTimeout(r, 700));
+    expect(model.errorMessage).toBe('401: Unauthorized request');
+    expect(world.toasts).toEqual([{ text: '401: Unauthorized request', type: ToastType.error }]);
+    expect(home.stack()).toEqual(['/login']);
+  });
+
+  it.each([
+    ['a loader failure without a toast', 'previousAssessors', 503, false],
+    ['an unauthorised loader without a toast', 'terminology', 403, true],
+  ])('%s is recorded quietly; only an unauthorised one navigates', async (_name, route, status, toLogin) => {
+    await API.setToken(tokenOf(session));
+    const model = new DataModel({ start: false });
+    const home = homeContext();
+    model.setContext(home.context);
+    // Outlasts the client's re-send, which the parallel loaders can trigger more than once.
+    await fault(sim, route, { status, times: 5 });
+    await model.load({ navToLogin: false });
+    await new Promise((r) => setTimeout(r, 700));
+    expect(model.errorMessage).toMatch(new RegExp(`^${status}: `));
+    expect(world.toasts).toEqual([]);
+    expect(home.stack()).toEqual(toLogin ? ['/login'] : ['/home/dashboard']);
+  });
+
+  it('on mobile data with Wi-Fi only, with a cached user and terminology, asks the server nothing', async () => {
+    const model = await signedInModel(session);
+    await SharedPref.setSettingsOnlySyncWifi(true);
+    world.platform.connectivity.setKind('mobile');
+    const before = await gatewayRequests();
+    let notified = 0;
+    model.addListener(() => notified++);
+    await model.loadRemote();
+    expect(await gatewayRequests()).toBe(before);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('the lists and lookups', () => {
+  it("lists only the current user's work; another user's drafts come back when they sign in again", async () => {
+    const a = await signedInModel(session);
+    const draft = a.assessmentById('slot-episode', null, AssessmentType.epad)!;
+    await a.saveDraftAssessment(draft);
+    expect(a.drafts).toHaveLength(1);
+
+    const other = await signInAs(sim, lea.email);
+    a.reset({ clearCache: true });
+    await HiveService.instance().clearAllData();
+    const b = await signedInModel(other);
+    expect(DataModel.user?.userId).toBe(lea.userId);
+    expect([b.drafts, b.progressCount, b.draftCount('slot-episode')]).toEqual([[], 0, 0]);
+    // The stored list still holds both users' work.
+    expect(b.draftsList).toHaveLength(1);
+
+    b.reset({ clearCache: true });
+    await HiveService.instance().clearAllData();
+    const again = await signedInModel(session);
+    expect(again.drafts.map((d) => d.assessmentRemoteId)).toEqual(['slot-episode']);
+    expect([again.progressCount, again.draftCount('slot-episode')]).toEqual([1, 1]);
+  });
+
+  it('assessmentById gives a copy with a start time, found by the same moment and kind of time', async () => {
+    const model = await signedInModel(session);
+    const before = DateTime.now().toUtc();
+    const fresh = model.assessmentById('slot-episode', null, AssessmentType.epad)!;
+    expect(fresh.dateStarted?.isUtc).toBe(true);
+    expect(fresh.dateStarted!.isBefore(before)).toBe(false);
+    const started = DateTime.utc(2026, 11, 3, 9, 30);
+    fresh.dateStarted = started;
+    await model.saveDraftAssessment(fresh);
+
+    const copy = model.assessmentById('slot-episode', DateTime.utc(2026, 11, 3, 9, 30), AssessmentType.draft)!;
+    expect(copy).not.toBe(model.drafts[0]);
+    copy.allItems[0]!.tmpresp = 'changed on the copy';
+    expect(model.drafts[0]!.allItems[0]!.tmpresp).not.toBe('changed on the copy');
+    // The same moment written as local time is another start.
+    expect(model.assessmentById('slot-episode', started.toLocal(), AssessmentType.draft)).toBeNull();
+    expect(model.assessmentById('slot-episode', started, AssessmentType.outbox)).toBeNull();
+    expect(model.assessmentsForType(AssessmentType.epad)).toEqual([]);
+  });
+
+  it('lookups that need the document give nothing without one', async () => {
+    const model = new DataModel({ start: false });
+    const form = (await signedInModel(session)).assessmentById('slot-episode', null, AssessmentType.epad)!;
+    model.reset();
+    expect(model.assessmentById('slot-episode', null, AssessmentType.epad)).toBeNull();
+    expect([model.sectionFor(form), model.sectionItemFor(form), model.placements, model.currentSection]).toEqual([null, null, null, null]);
+    expect(model.timesheetsEnabled).toBe(false);
+  });
+});
