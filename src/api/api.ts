@@ -104,13 +104,22 @@ export class Api extends ApiState {
   /** The assessors named before; the token is read again from the store first. */
   previousAssessors(): Promise<ApiResult<PreviousAssessor[] | null>> {
     return this.guard('List<PreviousAssessor>?', async () => {
-      const stored = await HiveService.instance().getData(HiveKey.Token);
-      if (stored !== null) this.token = AuthenticateToken.fromJson(stored as JsonValue);
+      await this.reloadToken();
       const json = await this.client.get<JsonValue>(Urls.previousAssessors(this.gatewayUrl, this.userId));
       const list = PreviousAssessor.listFromJson(json);
       await cache(HiveKey.PreviousAssessors, json);
       return list;
     });
+  }
+
+  /** Takes the stored token, when one can be read; otherwise the one in memory stays. */
+  private async reloadToken(): Promise<void> {
+    try {
+      const stored = await HiveService.instance().getData(HiveKey.Token);
+      if (stored !== null) this.token = AuthenticateToken.fromJson(stored as JsonValue);
+    } catch (e) {
+      log.error('the stored token could not be read:', e instanceof Error ? e.message : String(e));
+    }
   }
 
   /** The tenant's terminology; it becomes the terminology service's list. */
