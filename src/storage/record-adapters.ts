@@ -6,18 +6,9 @@ import { Dependency } from '../forms/dependency';
 import { LikertMark } from '../forms/likert-mark';
 import { StringLang } from '../forms/string-lang';
 import type { LanguageMap } from '../forms/string-lang';
-import {
-  ByteReader,
-  RecordReadError,
-  intSize,
-  realSize,
-  textSize,
-  writeInt,
-  writeReal,
-  writeText,
-  writeUint32LE,
-} from './field-bytes';
-import type { FieldValue } from './field-bytes';
+import { ByteReader, RecordReadError } from './field-reader';
+import type { FieldValue } from './field-reader';
+import { intSize, realSize, textSize, writeInt, writeReal, writeText, writeUint32LE } from './field-bytes';
 
 export interface RecordAdapter<T extends object> {
   readonly typeId: number;
