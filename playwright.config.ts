@@ -1,14 +1,34 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-// `scripts/e2e.mjs` picks free ports and builds once (E2E_DIST); run directly, Playwright builds the
-// local edition with its built-in hosts and starts the simulator on their port.
+// `scripts/e2e.mjs` picks free ports and builds both editions at once (E2E_DIST, E2E_NOCODE_DIST);
+// run directly, Playwright builds them itself with the local edition's built-in hosts and starts
+// the simulator on their port.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const noCodePort = Number(process.env.E2E_NOCODE_PORT ?? 4174);
 const simPort = Number(process.env.E2E_SIM_PORT ?? 4010);
 const appOrigin = `http://127.0.0.1:${appPort}`;
+const noCodeOrigin = `http://127.0.0.1:${noCodePort}`;
 const prebuilt = process.env.E2E_DIST;
 const outDir = prebuilt ?? 'dist/e2e';
+const noCodeDir = process.env.E2E_NOCODE_DIST ?? 'dist/e2e-nocode';
 process.env.E2E_SIM_URL ??= `http://127.0.0.1:${simPort}`;
+process.env.E2E_NOCODE_ORIGIN = noCodeOrigin;
+
+function preview(dir: string, port: number, shortcode?: string) {
+  const buildFirst = prebuilt ? '' : `npx vite build --bypass-lock --logLevel warn --outDir ${dir} --emptyOutDir && `;
+  return {
+    command: `${buildFirst}npx vite preview --bypass-lock --host 127.0.0.1 --strictPort --port ${port} --outDir ${dir}`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    env: { DORI_EDITION: 'local', ...(shortcode === undefined ? {} : { DORI_SHORTCODE: shortcode }) },
+  };
+}
+
+// Tests that change the simulator for everyone (token lifetimes, injected faults) run last, alone.
+const ALONE = /token-refresh\.spec\.ts$/;
+const NO_CODE = /service-code\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,23 +51,31 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium-phone', use: { browserName: 'chromium' }, testIgnore: [ALONE, NO_CODE] },
+    // The simulator's own pages (the directory's sign-in) in the same browser.
+    { name: 'simulator', testDir: 'simulator', testMatch: /\.spec\.ts$/, use: { browserName: 'chromium' } },
+    // The build without a built-in service code.
+    { name: 'no-code', use: { browserName: 'chromium', baseURL: noCodeOrigin }, testMatch: NO_CODE },
+    {
+      name: 'simulator-wide',
+      use: { browserName: 'chromium' },
+      testMatch: ALONE,
+      dependencies: ['chromium-phone', 'no-code'],
+      fullyParallel: false,
+    },
+  ],
   webServer: [
     {
       // The stand-in for the organisation's servers and identity provider.
-      command: `node node_modules/tsx/dist/cli.mjs simulator/main.ts --port ${simPort} --app-origin ${appOrigin}`,
+      command: `node node_modules/tsx/dist/cli.mjs simulator/main.ts --port ${simPort} --app-origin ${appOrigin} --app-origin ${noCodeOrigin}`,
       url: `http://127.0.0.1:${simPort}/__sim/info`,
       reuseExistingServer: false,
       timeout: 60_000,
       env: { SIM_QUIET: '0' },
     },
-    {
-      // The production build of the local edition, served locally.
-      command: `${prebuilt ? '' : `npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir && `}npx vite preview --host 127.0.0.1 --strictPort --port ${appPort} --outDir ${outDir}`,
-      url: appOrigin,
-      reuseExistingServer: false,
-      timeout: 180_000,
-      env: { DORI_EDITION: 'local' },
-    },
+    // The production builds of the local edition, served locally.
+    preview(outDir, appPort),
+    preview(noCodeDir, noCodePort, ''),
   ],
 });

@@ -1,23 +1,51 @@
-// `npm run test:e2e`: builds the local edition once, pointed at a simulator on a free port, then runs
-// Playwright, whose config starts that simulator and `vite preview` of the build on free ports.
-import { spawnSync } from 'node:child_process';
+// `npm run test:e2e`: builds the local edition twice at the same time, pointed at a simulator on a
+// free port: once with its built-in service code and once without one (for the service-code
+// screen). Playwright's config then starts that simulator and `vite preview` of each build.
+import { spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { freePort, simulatorEnv } from './ports.mjs';
 
 const simPort = await freePort();
 const appPort = await freePort();
+const noCodePort = await freePort();
 const simUrl = `http://127.0.0.1:${simPort}`;
-const outDir = 'dist/e2e';
+// A folder of this run's own, so runs started side by side do not overwrite each other's builds.
+const runDir = `dist/e2e-run-${process.pid}`;
+const outDir = `${runDir}/app`;
+const noCodeDir = `${runDir}/nocode`;
 const env = { ...process.env, ...simulatorEnv(simUrl), TZ: process.env.TZ ?? 'Europe/London' };
 const bin = (pkg, file) => new URL(`../node_modules/${pkg}/${file}`, import.meta.url).pathname;
 
-const built = spawnSync(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-  env,
-  stdio: 'inherit',
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
+function build(dir, extraEnv) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir', '--bypass-lock'], {
+      env: { ...env, ...extraEnv },
+      stdio: 'inherit',
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+// An empty DORI_SHORTCODE builds the edition without a built-in code.
+const codes = await Promise.all([build(outDir, {}), build(noCodeDir, { DORI_SHORTCODE: '' })]);
+const failed = codes.find((c) => c !== 0);
+const cleanUp = () => rmSync(runDir, { recursive: true, force: true });
+if (failed !== undefined) {
+  cleanUp();
+  process.exit(failed);
+}
 
 const run = spawnSync(process.execPath, [bin('@playwright/test', 'cli.js'), 'test', ...process.argv.slice(2)], {
-  env: { ...env, E2E_SIM_PORT: String(simPort), E2E_APP_PORT: String(appPort), E2E_DIST: outDir, E2E_SIM_URL: simUrl },
+  env: {
+    ...env,
+    E2E_SIM_PORT: String(simPort),
+    E2E_APP_PORT: String(appPort),
+    E2E_NOCODE_PORT: String(noCodePort),
+    E2E_DIST: outDir,
+    E2E_NOCODE_DIST: noCodeDir,
+    E2E_SIM_URL: simUrl,
+  },
   stdio: 'inherit',
 });
+cleanUp();
 process.exit(run.status ?? 1);

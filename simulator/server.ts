@@ -50,7 +50,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const base = `http://${host}:${port}`;
   const state = new SimState(base, [...(opts.appOrigins ?? [])], opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, opts.accessTokenTtl ?? 3600);
 
-  const idp = await createIdp(base, state, state.appOrigins, opts.redirectScheme ?? 'com.velmora.dori');
+  if (opts.redirectScheme !== undefined) state.redirectScheme = opts.redirectScheme;
+  const idp = await createIdp(base, state, state.appOrigins, state.redirectScheme);
   idp.provider.on('server_error', (_ctx, err) => log(`idp error: ${(err as Error).message}`));
   const checkToken = tokenChecker(idp.jwks, idp.issuer, state);
 

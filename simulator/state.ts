@@ -149,6 +149,8 @@ export class SimState {
   /** Tokens minted before the current generation are refused by the gateway. */
   tokenGeneration = 0;
   accessTokenTtl: number;
+  /** The app's custom redirect scheme on devices. */
+  redirectScheme = 'com.velmora.dori';
   private seq = 0;
 
   constructor(

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Provider from 'oidc-provider';
 import { escapeHtml, readBody, sendText } from '../http';
 import type { SimState } from '../state';
+import { IDP_MOUNT } from './provider';
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -24,9 +25,9 @@ function loginForm(state: SimState, uid: string, shortCode: string, error?: stri
     `<h1>Sign in to Tarvo</h1>
 <p>Organisation: <b>${escapeHtml(shortCode)}</b></p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="${escapeHtml(uid)}/login" autocomplete="off">
-<label for="username">Email address</label><input id="username" name="username" type="email" value="${escapeHtml(username)}" required autofocus>
-<label for="password">Password</label><input id="password" name="password" type="password" required>
+<form method="post" action="${IDP_MOUNT}/interaction/${escapeHtml(uid)}/login">
+<label for="username">Email address</label><input id="username" name="username" type="email" value="${escapeHtml(username)}" autocomplete="username" required autofocus>
+<label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password" required>
 <button type="submit">Sign in</button>
 </form>
 <div class="hint"><p>Demo users (password: <code>${escapeHtml(state.demoPassword)}</code>):</p><ul>${users}</ul></div>`,
@@ -46,7 +47,9 @@ export async function handleInteraction(
 ): Promise<void> {
   const [uid, action] = rest.split('/');
   res.setHeader('Cache-Control', 'no-store');
-  res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+  // The form's redirects end at the app's redirect URI, which form-action must allow as well.
+  const targets = [...state.appOrigins, `${state.redirectScheme}:`].join(' ');
+  res.setHeader('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${targets}; frame-ancestors 'none'`);
   const details = await provider.interactionDetails(req, res);
   if (details.uid !== uid) {
     sendText(res, 400, page('Sign-in error', '<p>This sign-in has expired. Start again from the app.</p>'), 'text/html; charset=utf-8');
