@@ -17,7 +17,7 @@ beforeEach(() => {
 
 /** A text whose user record (language `language`) has been loaded. */
 async function loaded(json: Record<string, string | null>, language: string | null): Promise<StringLang> {
-  await hive.addData(HiveKey.User, { userId: 'u1', defaultLanguage: language });
+  await hive.addData(HiveKey.CurrentUser, { userId: 'u1', defaultLanguage: language });
   const s = StringLang.fromJson(json);
   await s.initializeHive();
   return s;
@@ -39,7 +39,7 @@ describe('picking the language', () => {
   });
 
   it('uses "en-GB" for the first read, and the user language once the record has loaded', async () => {
-    await hive.addData(HiveKey.User, { defaultLanguage: 'cy-GB' });
+    await hive.addData(HiveKey.CurrentUser, { defaultLanguage: 'cy-GB' });
     const s = StringLang.fromJson({ 'en-GB': 'Hello', 'cy-GB': 'Helo' });
     expect(s.value).toBe('Hello');
     await vi.waitFor(() => expect(s.value).toBe('Helo'));
@@ -60,7 +60,7 @@ describe('picking the language', () => {
   });
 
   it('setValue waits for the user record and writes under its language, appending a new one', async () => {
-    await hive.addData(HiveKey.User, { defaultLanguage: 'cy-GB' });
+    await hive.addData(HiveKey.CurrentUser, { defaultLanguage: 'cy-GB' });
     const s = StringLang.fromJson({ 'en-GB': 'Other' });
     await s.setValue('Arall');
     expect(Object.entries(s.toJson())).toEqual([

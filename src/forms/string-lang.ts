@@ -16,7 +16,7 @@ interface CachedUser {
 }
 
 /**
- * Reads the stored user record (the box store's `User` key). The store installs it when it loads:
+ * Reads the signed-in user's stored profile (the box store's `CurrentUser` key). The store installs it when it loads:
  * the store's codec depends on this class, so this class cannot import the store.
  */
 let userRecordSource: (() => Promise<unknown>) | null = null;

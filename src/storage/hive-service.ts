@@ -238,8 +238,10 @@ export class HiveService {
   }
 }
 
-// Multilingual texts learn the user's language from the stored user record.
-setUserRecordSource(() => HiveService.instance().getData(HiveKey.User));
+// Multilingual texts learn the user's language from the signed-in user's profile as the server gave
+// it. (The `User` key is never written, so reading it would leave every text in the fall-back
+// language.)
+setUserRecordSource(() => HiveService.instance().getData(HiveKey.CurrentUser));
 
 function sealLabel(box: HiveBox, name: string): string {
   return `${boxName(box)}/${name}`;
