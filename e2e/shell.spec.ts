@@ -14,17 +14,17 @@ test.describe('text scale', () => {
     await expect(page.getByText('Loading..')).toBeVisible();
     return page.evaluate(() => ({
       scale: document.documentElement.style.getPropertyValue('--app-text-scale'),
-      loadingText: getComputedStyle(document.querySelector('[role="status"] span')!).fontSize,
+      rootFont: getComputedStyle(document.documentElement).fontSize,
     }));
   }
 
-  for (const [px, scale, loadingText] of [
-    [32, '1.5', '21px'],
-    [19.2, '1.2', '16.8px'],
-    [16, '1', '14px'],
+  for (const [px, scale, rootFont] of [
+    [32, '1.5', '24px'],
+    [19.2, '1.2', '19.2px'],
+    [16, '1', '16px'],
   ] as const) {
     test(`a root font of ${px}px lays out at ${scale}`, async ({ page }) => {
-      expect(await startWithRootFont(page, px)).toEqual({ scale, loadingText });
+      expect(await startWithRootFont(page, px)).toEqual({ scale, rootFont });
     });
   }
 });
@@ -85,6 +85,7 @@ test.describe('server HTML', () => {
 });
 
 test.describe('shell in the browser', () => {
+  const BASE = '/base';
   let probe: Probe;
   test.beforeAll(async () => {
     probe = await bundleProbe('./shell-probe.tsx');
@@ -99,11 +100,11 @@ test.describe('shell in the browser', () => {
     await page.route('**/__shell-probe', (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: `<!doctype html><html><head><style>${probe.css}</style></head><body><div id="root"></div><script>${probe.script}</script></body></html>`,
+        body: `<!doctype html><html><head><meta charset="utf-8"><style>${probe.css}</style></head><body><div id="root"></div><script>${probe.script}</script></body></html>`,
       }),
     );
     await page.goto('/__shell-probe');
-    await expect(page.getByText('Loading..')).toBeVisible();
+    await expect(page.getByRole('heading', { name: BASE })).toBeVisible();
     return warnings;
   }
 
@@ -122,47 +123,45 @@ test.describe('shell in the browser', () => {
     page,
   }) => {
     const warnings = await start(page);
-    expect(await page.evaluate(() => window.shell.navigateTo('/login'))).toBe(true);
+    await page.evaluate(() => window.shell.open('/login'));
     expect(await animation(page, '[data-route="/login"]')).toEqual([
       { duration: 250, frames: ['translateX(100%)', 'translateX(0px)'] },
     ]);
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-    await expect(page.locator('[data-route="/"]')).toHaveCSS('visibility', 'hidden');
+    await expect(page.getByRole('heading', { name: '/login' })).toBeVisible();
+    await expect(page.locator(`[data-route="${BASE}"]`)).toHaveCSS('visibility', 'hidden');
     expect(new URL(page.url()).pathname).toBe('/login');
 
     await page.evaluate(() =>
-      window.shell.navigateTo('/home/dashboard', {
-        replace: true,
-        transition: 'fade',
-        transitionDuration: 2000,
-      }),
+      window.shell.open('/home/dashboard', { replace: true, transition: 'fade', transitionDuration: 2000 }),
     );
     expect(await animation(page, '[data-route="/home/dashboard"]')).toEqual([
       { duration: 2000, frames: ['0', '1'] },
     ]);
     // The replaced screen shows under the fading one until the fade ends.
     await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+    await expect(page.locator('[data-route="/login"]')).toHaveCSS('visibility', 'visible');
     await expect(page.locator('[data-route="/login"]')).toHaveCount(0, { timeout: 4000 });
-    expect(await page.evaluate(() => window.shell.stack())).toEqual(['/', '/home/dashboard']);
+    expect(await page.evaluate(() => window.shell.stack())).toEqual([BASE, '/home/dashboard']);
     expect(await page.evaluate(() => window.shell.screens())).toEqual(['/home/dashboard', '/login']);
 
-    await page.evaluate(() => window.shell.navigateTo('/assessmentsList/emailed for later'));
-    await expect(page.getByTestId('assessment-type')).toHaveText('emailed for later');
+    await page.evaluate(() => window.shell.open('/assessmentsList/emailed for later'));
     expect(new URL(page.url()).pathname).toBe('/assessmentsList/emailed%20for%20later');
 
     await page.evaluate(() => window.shell.back());
-    await expect.poll(() => page.evaluate(() => window.shell.stack())).toEqual(['/', '/home/dashboard']);
+    await expect.poll(() => page.evaluate(() => window.shell.stack())).toEqual([BASE, '/home/dashboard']);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.evaluate(() => window.shell.stack())).toEqual(['/']);
-    await expect(page.getByText('Loading..')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.shell.stack())).toEqual([BASE]);
+    await expect(page.getByRole('heading', { name: BASE })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await page.evaluate(() => window.shell.back());
     await expect.poll(() => page.evaluate(() => window.shell.leftApp())).toBe(1);
 
+    // Paths the route table cannot open leave the screens as they are.
     expect(await page.evaluate(() => window.shell.navigateTo('/home/nowhere'))).toBe(false);
     expect(await page.evaluate(() => window.shell.navigateTo('/assessments/5f3a/draft/not-a-date'))).toBe(
       false,
     );
-    expect(await page.evaluate(() => window.shell.stack())).toEqual(['/']);
+    expect(await page.evaluate(() => window.shell.stack())).toEqual([BASE]);
     expect(warnings.some((w) => w.includes('/home/nowhere'))).toBe(true);
     expect(warnings.some((w) => w.includes('not-a-date'))).toBe(true);
   });
@@ -172,7 +171,18 @@ test.describe('shell in the browser', () => {
     const answer = page.evaluate(() => window.shell.popup('Delete draft', 'This cannot be undone.'));
     const dialog = page.getByRole('alertdialog', { name: 'Delete draft' });
     await expect(dialog).toBeVisible();
-    expect((await animation(page, '.app-popup'))[0]?.duration).toBe(200);
+    await expect(page.locator('.app-popup')).toHaveCSS('animation-duration', '0.2s');
+    const from = await page.evaluate(() => {
+      for (const sheet of document.styleSheets) {
+        for (const rule of sheet.cssRules) {
+          if (rule instanceof CSSKeyframesRule && rule.name === 'app-popup-in')
+            return rule.cssRules[0]?.cssText;
+        }
+      }
+      return null;
+    });
+    // It rises from below the screen.
+    expect(from).toContain('translateY(100vh)');
     await expect(page.getByTestId('popup-overlay')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.87)');
     await expect(dialog.getByRole('button', { name: 'Ok' })).toHaveCSS(
       'background-color',

@@ -11,8 +11,10 @@ test('the app starts on the loading screen with no console errors', async ({ pag
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
   await page.goto('/');
-  await expect(page.getByText('Loading..')).toBeVisible();
-  const logo = page.getByRole('img', { name: 'Logo' });
+  // The splash screen stays for at least half a second and then fades out over two.
+  const splash = page.locator('[data-route="/"]');
+  await expect(splash.getByText('Loading..')).toBeVisible();
+  const logo = splash.getByRole('img', { name: 'Logo' });
   await expect(logo).toBeVisible();
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const box = await logo.boundingBox();

@@ -1,11 +1,13 @@
 // The whole shell started with the in-memory device facilities, bundled by the test, with handles to
-// drive navigation, popups, toasts and the back action from the test.
+// drive navigation, popups, toasts and the back action from the test. Its screens are plain ones
+// (an app bar and a title), so no screen's own behaviour moves the test along.
 import { mainCommon } from '../../src/app/main-common';
 import { App } from '../../src/app/App';
 import { NavigationManager, navigateTo } from '../../src/app/navigation-manager';
 import type { NavigateOptions } from '../../src/app/navigator';
 import { edition } from '../../src/editions/local';
 import { createMemoryPlatform } from '../../src/platform/memory';
+import { CustomAppBar } from '../../src/ui/CustomAppBar';
 import { AlertHelper, type PopupOptions } from '../../src/ui/alert-helper';
 import { ToastHelper, type ToastType } from '../../src/ui/toast-helper';
 
@@ -15,6 +17,7 @@ declare global {
   interface Window {
     shell: {
       navigateTo(path: string, options?: NavigateOptions): boolean;
+      open(path: string, options?: NavigateOptions): void;
       popup(title: string, message: string, options?: PopupOptions): Promise<boolean>;
       toast(text: string, type: ToastType): Promise<void>;
       back(): void;
@@ -27,6 +30,7 @@ declare global {
 
 window.shell = {
   navigateTo: (path, options) => navigateTo(null, path, options),
+  open: (path, options) => open(path, options),
   popup: (title, message, options) => AlertHelper.popup(title, message, null, options),
   toast: (text, type) => ToastHelper.message(text, type),
   back: () => platform.backButton.press(),
@@ -35,4 +39,20 @@ window.shell = {
   screens: () => [App.routerObserver.currentScreen, App.routerObserver.previousScreen],
 };
 
+/** Opens a plain screen named `path` as a route would: sliding in over 250 ms unless told otherwise. */
+function open(path: string, options: NavigateOptions = {}): void {
+  NavigationManager.shared.navigator.push(
+    {
+      name: path,
+      template: path,
+      element: <CustomAppBar title={path} />,
+      transition: options.transition ?? 'slide',
+      duration: options.transitionDuration ?? 250,
+    },
+    options,
+  );
+}
+
+// The first screen is a plain one too, in place of the splash screen.
+open('/base');
 void mainCommon(edition.config, { platform });

@@ -12,6 +12,8 @@ import { App } from './App';
 import { mainCommon } from './main-common';
 import { NavigationManager } from './navigation-manager';
 
+const BASE = '/timesheets/entries';
+
 async function start(preferredScale: number) {
   const platform = createMemoryPlatform();
   platform.textScale.preferred = preferredScale;
@@ -38,6 +40,10 @@ describe('mainCommon', () => {
     expect(navigator.stack.map((p) => p.name)).toEqual(['/']);
     expect(navigator.observers).toEqual([App.routerObserver]);
 
+    // From a plain screen on, so the splash screen's own move onward stays out of the way.
+    act(() => void NavigationManager.shared.navigateTo(null, BASE, { clearStack: true, transition: 'none' }));
+    expect(navigator.stack.map((p) => p.name)).toEqual([BASE]);
+
     // The device back action reaches the navigator.
     act(() => void NavigationManager.shared.navigateTo(null, '/login'));
     expect(navigator.stack).toHaveLength(2);
@@ -45,14 +51,14 @@ describe('mainCommon', () => {
       platform.backButton.press();
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(navigator.stack.map((p) => p.name)).toEqual(['/']);
+    expect(navigator.stack.map((p) => p.name)).toEqual([BASE]);
     expect(platform.backButton.leftApp).toBe(0);
     await act(async () => {
       platform.backButton.press();
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(platform.backButton.leftApp).toBe(1);
-    expect([App.routerObserver.currentScreen, App.routerObserver.previousScreen]).toEqual(['/login', '/']);
+    expect([App.routerObserver.currentScreen, App.routerObserver.previousScreen]).toEqual(['/login', BASE]);
   });
 
   it('takes the primary colour and the logo address from the sign-in settings once they are known', () => {

@@ -30,6 +30,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Screens drawn in these tests stand on a plain screen: the splash screen moves on by itself.
+const BASE = '/timesheets/entries';
 const names = () => manager.navigator.stack.map((p) => p.name);
 const go = (path: string, options = {}) => manager.navigateTo(null, path, options);
 
@@ -117,12 +119,12 @@ describe('back action', () => {
   });
 
   it.each([
-    ['refuses', false, ['/', '/guarded']],
-    ['allows', true, ['/']],
+    ['refuses', false, [BASE, '/guarded']],
+    ['allows', true, [BASE]],
   ])('goes to the top screen, which %s', async (_how, allow, expected) => {
     const answer = vi.fn(() => Promise.resolve(allow));
     render(<NavigatorView navigator={manager.navigator} />);
-    act(() => void go('/'));
+    act(() => void go(BASE));
     act(() => {
       manager.navigator.push({
         name: '/guarded',
@@ -144,14 +146,14 @@ describe('back action', () => {
 describe('NavigatorView', () => {
   it('draws every open screen, hides the covered ones once the top has settled, and removes closed ones after their animation', async () => {
     const { container } = render(<NavigatorView navigator={manager.navigator} />);
-    act(() => void go('/'));
+    act(() => void go(BASE));
     await act(async () => {
       go('/assessments/5f3a/draft/2024-03-01T10:15:00.000');
       await vi.advanceTimersByTimeAsync(0);
     });
     const pages = () => [...container.querySelectorAll<HTMLElement>('.ion-page')];
     expect(pages().map((p) => p.dataset.route)).toEqual([
-      '/',
+      BASE,
       '/assessments/5f3a/draft/2024-03-01T10:15:00.000',
     ]);
     expect(pages()[0]?.style.visibility).toBe('visible');
@@ -168,6 +170,6 @@ describe('NavigatorView', () => {
     expect(pages()).toHaveLength(2);
     expect(pages()[0]?.style.visibility).toBe('visible');
     await act(() => vi.advanceTimersByTimeAsync(250));
-    expect(pages().map((p) => p.dataset.route)).toEqual(['/']);
+    expect(pages().map((p) => p.dataset.route)).toEqual([BASE]);
   });
 });

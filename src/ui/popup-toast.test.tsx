@@ -81,15 +81,18 @@ describe('popup', () => {
   it('keeps the keyboard focus among its own buttons', async () => {
     render(<AlertHost />);
     await ask();
-    const focused = () => (document.activeElement as HTMLElement | null)?.textContent;
+    const focused = () => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute('aria-label') ?? el?.textContent;
+    };
     const tab = (shiftKey = false) => fireEvent.keyDown(document, { key: 'Tab', shiftKey });
     tab();
-    expect(focused()).toBe('×');
+    expect(focused()).toBe('Close');
     tab();
     tab();
     expect(focused()).toBe('Ok');
     tab();
-    expect(focused()).toBe('×');
+    expect(focused()).toBe('Close');
     tab(true);
     expect(focused()).toBe('Ok');
     act(() => {

@@ -1,0 +1,71 @@
+/** The simulator's admin API, as the tests use it. */
+export interface ReceivedRequest {
+  seq: number;
+  route: string;
+  method: string;
+  path: string;
+  status: number;
+  headers: Record<string, string>;
+}
+
+export interface DemoUser {
+  userId: string;
+  email: string;
+  language: string;
+}
+
+export class Simulator {
+  constructor(readonly url: string) {}
+
+  private async call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.url}/__sim${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`simulator ${method} ${path} answered ${res.status}: ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  async info(): Promise<{ users: DemoUser[]; password: string }> {
+    return this.call('GET', '/info');
+  }
+
+  /** The demo student whose document the tests look at, with the demo password. */
+  async student(index = 0): Promise<{ email: string; password: string; userId: string }> {
+    const info = await this.info();
+    const user = info.users[index];
+    if (!user) throw new Error(`the simulator has no demo user ${index}`);
+    return { email: user.email, password: info.password, userId: user.userId };
+  }
+
+  /** Requests received so far (or after `since`), optionally of one route. */
+  received(route?: string, since = 0): Promise<ReceivedRequest[]> {
+    const q = new URLSearchParams({ since: String(since) });
+    if (route) q.set('route', route);
+    return this.call('GET', `/received?${q.toString()}`);
+  }
+
+  async lastSeq(): Promise<number> {
+    const all = await this.received();
+    return all.at(-1)?.seq ?? 0;
+  }
+
+  setTokenTtl(seconds: number): Promise<unknown> {
+    return this.call('POST', '/token-ttl', { seconds });
+  }
+
+  fault(f: {
+    route: string;
+    status?: number;
+    delayMs?: number;
+    drop?: boolean;
+    times?: number;
+  }): Promise<unknown> {
+    return this.call('POST', '/faults', f);
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.call('DELETE', '/faults');
+  }
+}
