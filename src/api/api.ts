@@ -20,6 +20,8 @@ import { ApiState, type ApiOptions } from './api-state';
 import { OperationFailure } from './operation-failure';
 import { PlainClient } from './plain-client';
 import { Urls } from './urls';
+import { apiLoad, getBaseUrl, listToMap, loginProviders, settingsRequest } from '../auth/discovery';
+import type { Settings } from '../settings/settings';
 
 /** Progress of a download: bytes received and the total, when the server announces it. */
 export type DownloadProgress = (received: number, total: number | null) => void;
@@ -28,6 +30,33 @@ export type DownloadProgress = (received: number, total: number | null) => void;
 export class Api extends ApiState {
   constructor(options: ApiOptions = {}) {
     super(options);
+  }
+
+  /** Turns a service code into the site, tenant and gateway addresses and the sign-in settings. */
+  getBaseUrl(serviceCode: string): Promise<ApiResult<string>> {
+    return getBaseUrl(this, serviceCode);
+  }
+
+  /**
+   * Reads the tenant's settings lists into the held sign-in settings (`loginProviders`) and stores
+   * them. Named apart from the field it fills, which TypeScript cannot share a name with.
+   */
+  fetchLoginProviders(): Promise<ApiResult<string>> {
+    return loginProviders(this);
+  }
+
+  listToMap(list: readonly JsonValue[]): Map<string, JsonValue> {
+    return listToMap(list);
+  }
+
+  /** Start-up loading: stored token and addresses, a fresh discovery, the device id, the sign-in settings. */
+  load(): Promise<void> {
+    return apiLoad(this);
+  }
+
+  /** The tenant's interface languages, applied, made current and cached. */
+  settings(): Promise<ApiResult<Settings>> {
+    return settingsRequest(this);
   }
 
   /** The current forms document; the answer is cached as received. */

@@ -1,3 +1,5 @@
+import { edition } from '@edition';
+
 /**
  * Address builders of the gateway's endpoints. Pieces are joined as they are, without adding or
  * removing any "/"; an absent piece is written as null. Ids that come from the server are
@@ -14,6 +16,14 @@ function segment(piece: Piece): string {
 }
 
 export const Urls = {
+  /** The lookup service's address for a service code. */
+  serviceCode: (code: Piece): string =>
+    `${edition.hosts.lookupOrigin}/Lookup/Service1.asmx/LookUp?srt=${encodeURIComponent(text(code))}`,
+
+  systemSettings: (tenant: Piece, code: Piece): string => `${text(tenant)}/systemsettings/host/${segment(code)}`,
+
+  uiSettings: (tenant: Piece, code: Piece): string => `${text(tenant)}/uisettings/host/${segment(code)}`,
+
   currentForms: (gateway: Piece, userId: Piece): string =>
     `${text(gateway)}Epads/epads/${segment(userId)}/currentForms`,
 

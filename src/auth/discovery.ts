@@ -20,16 +20,6 @@ const SUPPORTED_VERSION = '8.0';
 /** The code given to a wrong site version found by `loginProviders` on its own. */
 const VERSION_CODE = 1000;
 
-/** Addresses of the lookup service and the tenant's settings lists; the code is percent-encoded. */
-export const DiscoveryUrls = {
-  serviceCode: (code: string | null): string =>
-    `${edition.hosts.lookupOrigin}/Lookup/Service1.asmx/LookUp?srt=${encodeURIComponent(code ?? 'null')}`,
-  systemSettings: (tenant: string | null, code: string | null): string =>
-    `${tenant ?? 'null'}/systemsettings/host/${encodeURIComponent(code ?? 'null')}`,
-  uiSettings: (tenant: string | null, code: string | null): string =>
-    `${tenant ?? 'null'}/uisettings/host/${encodeURIComponent(code ?? 'null')}`,
-};
-
 // Mark-up tags and character entities: the lookup service wraps the bare address in them.
 const MARKUP = /<[^>]*>|&[^;]+;/g;
 
@@ -110,7 +100,7 @@ function failure<T>(api: ApiState, e: unknown, type: string): ApiResult<T> {
 /** Turns a service code into the site address, tenant and gateway addresses and sign-in settings. */
 export async function getBaseUrl(api: ApiState, code: string): Promise<ApiResult<string>> {
   try {
-    const lookup = await getText(api, DiscoveryUrls.serviceCode(code));
+    const lookup = await getText(api, Urls.serviceCode(code));
     const lookupStatus = lookup.status;
     const site =
       lookup.status === 200 ? lookup.body.replace(MARKUP, ' ').trim() : DataModel.config.siteUrl;
@@ -123,7 +113,7 @@ export async function getBaseUrl(api: ApiState, code: string): Promise<ApiResult
     await SharedPref.setTenantUrl(api.tenantUrl);
     api.gatewayUrl = edition.hosts.gateway;
 
-    const system = await getText(api, DiscoveryUrls.systemSettings(api.tenantUrl, code));
+    const system = await getText(api, Urls.systemSettings(api.tenantUrl, code));
     if (system.status !== 200) throw new DiscoveryFailure(SERVICE_CODE_NOT_FOUND, null);
     await walkSystemSettings(api, settingsList(system.body), null);
 
@@ -139,11 +129,11 @@ export async function getBaseUrl(api: ApiState, code: string): Promise<ApiResult
 export async function loginProviders(api: ApiState): Promise<ApiResult<string>> {
   try {
     const code = api.shortcode;
-    const system = await getText(api, DiscoveryUrls.systemSettings(api.tenantUrl, code));
+    const system = await getText(api, Urls.systemSettings(api.tenantUrl, code));
     if (system.status !== 200) throw new DiscoveryFailure(ERROR_FINDING_SERVICE_CODE, system.status);
     const systemList = settingsList(system.body);
     await walkSystemSettings(api, systemList, VERSION_CODE);
-    const ui = await getText(api, DiscoveryUrls.uiSettings(api.tenantUrl, code));
+    const ui = await getText(api, Urls.uiSettings(api.tenantUrl, code));
     if (ui.status !== 200) throw new DiscoveryFailure(ERROR_FINDING_UI_SETTINGS, ui.status);
     const joined = [...systemList, ...settingsList(ui.body)];
     api.loginProviders = LoginProviders.fromMap(listToMap(joined));
