@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as oauth from 'oauth4webapi';
 import { startSimulator, type Simulator } from './server';
-import { APP_ORIGIN, appHeaders, authorize, client, insecure, MiniBrowser, refresh, REDIRECT_URI, signIn, submitLogin } from './testing';
+import { APP_ORIGIN, appHeaders, authorize, client, discover, insecure, MiniBrowser, refresh, REDIRECT_URI, signIn, submitLogin } from './testing';
 import { DEMO_USERS } from './demo/users';
 
 let sim: Simulator;
@@ -44,6 +44,16 @@ describe('sign-in at the directory', () => {
     expect(landed.url.startsWith('http://127.0.0.1:6000')).toBe(false);
     expect(landed.res.status).toBe(400);
     expect(await landed.res.text()).toContain('redirect_uri');
+  });
+
+  it('refuses an authorization carrying a misspelt extra parameter', async () => {
+    const b = new MiniBrowser();
+    const as = await discover(sim.url);
+    const u = new URL(as.authorization_endpoint!);
+    u.search = new URLSearchParams({ client_id: 'x', apiGatewayUrl: 'http://gw/' }).toString();
+    const { res } = await b.follow(u.href, REDIRECT_URI);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('apiGatewayUrl');
   });
 
   it('refuses a wrong password on its login page', async () => {

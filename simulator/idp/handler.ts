@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_SCOPE, MOBILE_CLIENT_ID } from '../tenants';
-import { answerPreflight, applyCors } from '../http';
+import { answerPreflight, applyCors, sendText } from '../http';
 import { applyFault } from '../faults';
 import type { SimState } from '../state';
 import { handleInteraction } from './login-page';
@@ -15,6 +15,18 @@ export function idpRouteName(path: string): string {
   if (path === IDP_ROUTES.jwks) return 'idp.jwks';
   if (path.startsWith('/interaction/')) return 'idp.login';
   return 'idp.other';
+}
+
+// What an authorization request may carry: the protocol's own parameters and the app's extra ones.
+const AUTHORIZE_PARAMS = new Set([
+  'client_id', 'redirect_uri', 'response_type', 'response_mode', 'scope', 'state', 'nonce', 'prompt', 'code_challenge',
+  'code_challenge_method', 'login_hint', 'max_age', 'ui_locales', 'id_token_hint', 'acr_values', 'display', 'resource',
+  'shortCode', 'disableMfa', 'apigatewayUrl', 'idps',
+]);
+
+/** An unknown parameter is most likely a misspelt extra one, which the directory would ignore silently. */
+export function unknownAuthorizeParams(url: URL): string[] {
+  return [...new Set(url.searchParams.keys())].filter((k) => !AUTHORIZE_PARAMS.has(k));
 }
 
 /**
@@ -55,7 +67,13 @@ export async function handleIdp(idp: Idp, state: SimState, req: IncomingMessage,
     return;
   }
   if (path === IDP_ROUTES.discovery) path = '/.well-known/openid-configuration';
-  if (route === 'idp.authorize' && req.method === 'GET') {
+  if (route === 'idp.authorize' && req.method === 'GET' && path === IDP_ROUTES.authorization) {
+    const unknown = unknownAuthorizeParams(url);
+    if (unknown.length > 0) {
+      entry.reason = `unknown parameters: ${unknown.join(', ')}`;
+      sendText(res, 400, `Unknown authorization parameter(s): ${unknown.join(', ')}`);
+      return;
+    }
     rewriteAuthorizeQuery(url);
   }
   const inner = path + url.search;
