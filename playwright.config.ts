@@ -26,8 +26,6 @@ function preview(dir: string, port: number, shortcode?: string) {
   };
 }
 
-// Tests that change the simulator for everyone (token lifetimes, injected faults) run last, alone.
-const ALONE = /token-refresh\.spec\.ts$/;
 const NO_CODE = /service-code\.spec\.ts$/;
 
 export default defineConfig({
@@ -52,18 +50,11 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'chromium-phone', use: { browserName: 'chromium' }, testIgnore: [ALONE, NO_CODE] },
+    { name: 'chromium-phone', use: { browserName: 'chromium' }, testIgnore: NO_CODE },
     // The simulator's own pages (the directory's sign-in) in the same browser.
     { name: 'simulator', testDir: 'simulator', testMatch: /\.spec\.ts$/, use: { browserName: 'chromium' } },
     // The build without a built-in service code.
     { name: 'no-code', use: { browserName: 'chromium', baseURL: noCodeOrigin }, testMatch: NO_CODE },
-    {
-      name: 'simulator-wide',
-      use: { browserName: 'chromium' },
-      testMatch: ALONE,
-      dependencies: ['chromium-phone', 'no-code'],
-      fullyParallel: false,
-    },
   ],
   webServer: [
     {

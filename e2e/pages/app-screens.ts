@@ -81,7 +81,10 @@ export class HomeTabs {
 }
 
 /** A first start with the built-in code, signed in as `user`, ending on the home tabs with data. */
-export async function signInFromStart(page: Page, user: { email: string; password: string }): Promise<HomeTabs> {
+export async function signInFromStart(
+  page: Page,
+  user: { email: string; password: string },
+): Promise<HomeTabs> {
   await page.goto('/');
   await new LoginScreen(page).signInAs(user);
   const home = new HomeTabs(page);

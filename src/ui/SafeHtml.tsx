@@ -37,15 +37,21 @@ export interface SafeHtmlProps {
   style?: CSSProperties;
   /** Draws inline (a span) instead of as a block. */
   inline?: boolean;
+  /** Opens a tapped link's address (null when it has none) instead of the built-in opener. */
+  onLink?: (href: string | null) => void;
 }
 
 /** The one way server HTML reaches the screen. */
-export function SafeHtml({ html, className, style, inline = false }: SafeHtmlProps) {
+export function SafeHtml({ html, className, style, inline = false, onLink }: SafeHtmlProps) {
   const clean = useMemo(() => (html ? sanitizeHtml(html) : ''), [html]);
   const onClick = (e: MouseEvent<HTMLElement>) => {
     const anchor = (e.target as Element).closest?.('a');
     if (!anchor || !e.currentTarget.contains(anchor)) return;
     e.preventDefault();
+    if (onLink) {
+      onLink(anchor.getAttribute('href'));
+      return;
+    }
     const url = openableUrl(anchor.getAttribute('href'));
     if (!url) {
       log.warn(`link not opened: ${anchor.getAttribute('href') ?? ''}`);

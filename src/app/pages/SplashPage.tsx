@@ -1,6 +1,70 @@
+import { useEffect, useRef } from 'react';
+import { API } from '../../api/api';
+import type { ApiState } from '../../api/api-state';
+import { apiLoad } from '../../auth/discovery';
+import { DataModel } from '../../data/data-model';
+import { log } from '../../lib/log';
 import { LoadingScreen } from '../../ui/LoadingScreen';
+import { Models } from '../models';
+import { navigateTo } from '../navigation-manager';
+import { Routes } from '../routes';
+import { useScreenContext, type ScreenContext } from '../screen-context';
 
-/** The first screen: the loading screen with the edition logo. */
+/** How long the splash stays after loading, so the logo is seen before the next screen fades in. */
+export const SPLASH_WAIT_MS = 500;
+export const SPLASH_FADE_MS = 2000;
+
+/** Sign-in is needed while the token, the site or the service code is unknown. */
+export function signInNeeded(api: ApiState): boolean {
+  return api.token === null || !api.referer || !api.shortcode;
+}
+
+/** Where the app goes after start-up loading. */
+export function startRoute(needsSignIn: boolean, api: ApiState, builtInCode: string | null): Routes {
+  if (!needsSignIn) return Routes.home;
+  if (!api.referer || api.loginProviders === null) return builtInCode ? Routes.login : Routes.serviceCode;
+  return Routes.login;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Loads the server-access state, starts the data model's load (which leads to the login screen
+ * itself if reading the caches fails) and, after a short wait, opens the next screen in place of
+ * this one.
+ */
+export async function getToken(context: ScreenContext | null): Promise<void> {
+  // The sign-in model installs the token refresh; a start with a stored token needs it too.
+  void Models.shared.authModel;
+  try {
+    await apiLoad(API);
+  } catch (e) {
+    // Start-up loading reports its own failures; whatever state exists decides the route.
+    log.error('start-up loading failed:', e instanceof Error ? e.message : String(e));
+  }
+  const needsSignIn = signInNeeded(API);
+  Models.shared.dataModel
+    .load({ navToLogin: true })
+    .catch((e: unknown) => log.error('loading the data failed:', e instanceof Error ? e.message : String(e)));
+  await wait(SPLASH_WAIT_MS);
+  // The data model may have sent the user to the login screen meanwhile.
+  if (context && !context.mounted) return;
+  navigateTo(context, startRoute(needsSignIn, API, DataModel.config.shortcode), {
+    replace: true,
+    transition: 'fade',
+    transitionDuration: SPLASH_FADE_MS,
+  });
+}
+
+/** The first screen: the loading screen with the edition logo while start-up loading runs. */
 export function SplashPage() {
+  const context = useScreenContext();
+  const started = useRef(false);
+  useEffect(() => {
+    // Runs once per splash screen, also under the development double-mount.
+    if (started.current) return;
+    started.current = true;
+    void getToken(context);
+  }, [context]);
   return <LoadingScreen />;
 }

@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures';
+import { HomeTabs, LoginScreen, screen } from './pages/app-screens';
+
+test.describe('first start with the built-in service code', () => {
+  test('leads to the login screen, signs in at the identity provider and reaches the home tabs', async ({ page, sim }) => {
+    const student = await sim.student();
+    await page.goto('/');
+    await expect(screen(page, '/').getByText('Loading..')).toBeVisible();
+
+    const login = new LoginScreen(page);
+    await expect(login.serviceCodeRow).toHaveText('Service Code: tarvo');
+    await expect(login.serviceCodeRow.locator('b')).toHaveText('tarvo');
+    // The ui settings' caption and sign-in text win over the system settings'.
+    await expect(login.signInButton()).toHaveText('Sign in to Tarvo Live');
+    await expect(login.root.getByText('Use your Tarvo account')).toBeVisible();
+    await expect(login.forgotten).toBeVisible();
+
+    const since = await sim.lastSeq();
+    await login.signInAs(student);
+    // Tokens arrived: the login screen waits on the user's data behind the loading screen.
+    const home = new HomeTabs(page);
+    await expect(home.root).toBeVisible({ timeout: 15_000 });
+    await home.expectTabs(['Home', 'In Progress', 'RecordOfHours', 'Settings']);
+    await expect(home.tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(home.student()).not.toBeEmpty();
+    await expect(screen(page, '/login')).toHaveCount(0);
+
+    const authorize = await sim.received('idp.authorize', since);
+    expect(authorize.length).toBeGreaterThan(0);
+    const user = await sim.received('currentUser', since);
+    expect(user.map((r) => r.status)).toContain(200);
+  });
+
+  test('after a reload with the stored token the app goes straight to the home tabs', async ({ page, sim }) => {
+    const student = await sim.student();
+    await page.goto('/');
+    await new LoginScreen(page).signInAs(student);
+    const home = new HomeTabs(page);
+    await expect(home.student()).not.toBeEmpty({ timeout: 15_000 });
+    const name = await home.student().textContent();
+
+    await page.reload();
+    await expect(screen(page, '/').getByText('Loading..')).toBeVisible();
+    await expect(home.root).toBeVisible();
+    await expect(home.student()).toHaveText(name ?? '');
+    await expect(page.locator('.ion-page[data-route="/login"]')).toHaveCount(0);
+  });
+});

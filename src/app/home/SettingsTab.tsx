@@ -1,0 +1,6 @@
+import { HoldingPage } from '../pages/HoldingPage';
+
+/** The settings tab. */
+export function SettingsTab() {
+  return <HoldingPage title="Settings" />;
+}
