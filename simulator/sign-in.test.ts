@@ -56,6 +56,13 @@ describe('sign-in at the directory', () => {
     expect(await res.text()).toContain('apiGatewayUrl');
   });
 
+  it('refuses a refresh without the service code parameter', async () => {
+    const s = await signIn(sim.url, amelia.email, 'pw-test');
+    const res = await oauth.refreshTokenGrantRequest(s.as, client, oauth.None(), s.tokens.refresh_token!, insecure);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error_description: string }).error_description).toBe('shortCode is required');
+  });
+
   it('refuses a wrong password on its login page', async () => {
     const b = new MiniBrowser();
     const { landed } = await authorize(sim.url, b, { prompt: 'login' });
@@ -112,7 +119,7 @@ describe('sign-in at the directory', () => {
     const s = await signIn(sim.url, amelia.email, 'pw-test');
     const disco = await fetch(`${sim.url}/idp/tarvodemo/tarvodemo.onmicrosoft.com/B2C_1_signin/v2.0/.well-known/openid-configuration`, { headers: { origin: APP_ORIGIN } });
     expect(['*', APP_ORIGIN]).toContain(disco.headers.get('access-control-allow-origin'));
-    const res = await oauth.refreshTokenGrantRequest(s.as, client, oauth.None(), s.tokens.refresh_token!, { ...insecure, headers: new Headers({ origin: APP_ORIGIN }) });
+    const res = await oauth.refreshTokenGrantRequest(s.as, client, oauth.None(), s.tokens.refresh_token!, { ...insecure, headers: new Headers({ origin: APP_ORIGIN }), additionalParameters: { shortCode: 'tarvo' } });
     expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const out = await fetch(`${s.as.end_session_endpoint}?p=B2C_1_signin`, { headers: { origin: APP_ORIGIN } });
     expect(out.status).toBe(200);

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_SCOPE, MOBILE_CLIENT_ID } from '../tenants';
-import { answerPreflight, applyCors, sendText } from '../http';
+import { answerPreflight, applyCors, readBody, sendJson, sendText } from '../http';
 import { applyFault } from '../faults';
 import type { SimState } from '../state';
 import { handleInteraction } from './login-page';
@@ -23,6 +23,22 @@ const AUTHORIZE_PARAMS = new Set([
   'code_challenge_method', 'login_hint', 'max_age', 'ui_locales', 'id_token_hint', 'acr_values', 'display', 'resource',
   'shortCode', 'disableMfa', 'apigatewayUrl', 'idps',
 ]);
+
+const TOKEN_PARAMS = new Set([
+  'grant_type', 'code', 'redirect_uri', 'code_verifier', 'client_id', 'refresh_token', 'scope', 'resource',
+  'shortCode', 'disableMfa', 'apigatewayUrl', 'idps',
+]);
+
+/**
+ * The app sends its extra parameters with token requests too; a request without the service code or
+ * with an unknown parameter is refused. Gives the reason, or nothing when the request may go on.
+ */
+export function tokenRequestFault(form: URLSearchParams): string | undefined {
+  const unknown = [...new Set(form.keys())].filter((k) => !TOKEN_PARAMS.has(k));
+  if (unknown.length > 0) return `unknown parameter(s): ${unknown.join(', ')}`;
+  if ((form.get('shortCode') ?? '') === '') return 'shortCode is required';
+  return undefined;
+}
 
 /** An unknown parameter is most likely a misspelt extra one, which the directory would ignore silently. */
 export function unknownAuthorizeParams(url: URL): string[] {
@@ -75,6 +91,18 @@ export async function handleIdp(idp: Idp, state: SimState, req: IncomingMessage,
       return;
     }
     rewriteAuthorizeQuery(url);
+  }
+  if (route === 'idp.token' && req.method === 'POST') {
+    // The body is read here for the check and handed to the provider already read.
+    const body = await readBody(req, 56 * 1024);
+    const fault = /^application\/x-www-form-urlencoded/i.test(req.headers['content-type'] ?? '') ? tokenRequestFault(new URLSearchParams(body.toString('utf8'))) : undefined;
+    if (fault !== undefined) {
+      entry.reason = fault;
+      applyCors(req, res, state.appOrigins);
+      sendJson(res, 400, { error: 'invalid_request', error_description: fault });
+      return;
+    }
+    (req as { body?: Buffer }).body = body;
   }
   const inner = path + url.search;
   (req as { originalUrl?: string }).originalUrl = IDP_MOUNT + inner;
