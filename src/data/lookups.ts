@@ -8,6 +8,13 @@ function sameStart(a: DateTime | null, b: DateTime | null): boolean {
 }
 
 /**
+ * The completion time an outbox form was stored under, for copies handed to a screen. The screen
+ * stamps a new completion time on every attempt, so without this a re-sent copy could neither
+ * replace nor remove the entry it came from, and that entry would be sent again.
+ */
+export const outboxOrigin = new WeakMap<Assessment, DateTime | null>();
+
+/**
  * A copy of a stored or defined form: edits on it never touch the stored lists until it is saved.
  * The copy gets a start time (now, UTC) when it has none.
  */
@@ -34,5 +41,6 @@ export function findAssessment(
   const copy = Assessment.fromJson(JSON.parse(JSON.stringify(found.toJson())));
   copy.dateStarted ??= DateTime.now().toUtc();
   if (copy.externalCourseId === null && found.externalCourseId !== null) copy.externalCourseId = found.externalCourseId;
+  if (type === AssessmentType.outbox) outboxOrigin.set(copy, found.dateCompleted);
   return copy;
 }

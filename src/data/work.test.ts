@@ -146,6 +146,26 @@ describe('submitForm', () => {
   });
 });
 
+describe('a form opened from the outbox', () => {
+  it.each([
+    ['accepted', null, 0],
+    ['answered 503', { status: 503 }, 1],
+  ])('and sent again with a new completion time, %s, leaves no stale entry behind', async (_name, f, left) => {
+    await SharedPref.setSettingsOnlySyncWifi(true);
+    world.platform.connectivity.setKind('mobile');
+    const form = finishedForm(model, 'slot-episode');
+    await model.submitForm(form);
+    world.platform.connectivity.setKind('wifi');
+    // The screen works on a copy and stamps the attempt's own completion time.
+    const copy = model.assessmentById('slot-episode', form.dateStarted, AssessmentType.outbox)!;
+    copy.dateCompleted = DateTime.now().toUtc();
+    if (f) await fault(sim, 'submitForm', { ...f, times: 3 });
+    await model.submitForm(copy);
+    expect(model.outbox.map((o) => o.dateCompleted?.toIso8601String())).toEqual(left ? [copy.dateCompleted.toIso8601String()] : []);
+    expect(await storedList(HiveKey.Outbox)).toHaveLength(left);
+  });
+});
+
 describe('forms e-mailed for later', () => {
   function emailedForm() {
     const form = finishedForm(model, 'slot-email-later');

@@ -10,6 +10,7 @@ import type { Timesheet } from '../timesheets/timesheet';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
 import { AssessmentResult, AssessmentResultHelpers, TimesheetResult } from './results';
 import { DataModel } from './data-model';
+import { outboxOrigin } from './lookups';
 import { WorkLists } from './work-lists';
 
 function sameMoment(a: DateTime | null, b: DateTime | null): boolean {
@@ -33,12 +34,17 @@ export class Work {
   private saveForm(key: HiveKey.Drafts | HiveKey.Outbox, form: Assessment, add: boolean): Promise<void> {
     form.lastUpdated = DateTime.now();
     form.userId = this.currentUserId();
-    const same = (x: Assessment): boolean =>
+    const same = (x: Assessment, origin: DateTime | null | undefined): boolean =>
       x.userId === form.userId &&
       x.assessmentRemoteId === form.assessmentRemoteId &&
-      (key === HiveKey.Drafts ? sameMoment(x.dateStarted, form.dateStarted) : sameMoment(x.dateCompleted, form.dateCompleted));
+      (key === HiveKey.Drafts
+        ? sameMoment(x.dateStarted, form.dateStarted)
+        : sameMoment(x.dateCompleted, form.dateCompleted) || (origin !== undefined && sameMoment(x.dateCompleted, origin)));
     return this.lists.update<Assessment>(key, (list) => {
-      const i = list.findIndex(same);
+      // A copy taken from the outbox also names the entry it came from (see `outboxOrigin`).
+      const origin = key === HiveKey.Outbox && outboxOrigin.has(form) ? outboxOrigin.get(form) : undefined;
+      if (key === HiveKey.Outbox) outboxOrigin.delete(form);
+      const i = list.findIndex((x) => same(x, origin));
       if (add) {
         if (i >= 0) list[i] = form;
         else list.push(form);
@@ -85,8 +91,8 @@ export class Work {
           !(
             x.userId === form.userId &&
             x.assessmentRemoteId === form.assessmentRemoteId &&
-            x.formResponse?.vlResponseId === form.formResponse?.vlResponseId &&
-            sameMoment(x.dateStarted, form.dateStarted)
+            x.formResponse !== null &&
+            x.formResponse.vlResponseId === form.formResponse?.vlResponseId
           ),
       ),
     );
