@@ -79,7 +79,57 @@ function mergeActivityTypes(a: Json, b: Json): Json {
   return { placements: by('placements', 'id'), locations: by('locations', 'id'), mentors: by('mentors', 'userId'), activityTypes: by('activityTypes', 'optionId') };
 }
 
+const PALETTE: [number, number, number][] = [[27, 94, 145], [123, 63, 160], [179, 92, 0], [46, 125, 50], [176, 0, 32], [0, 121, 107]];
+const pictures = new Map<number, Buffer>();
+
+/**
+ * Every embedded file the documents name gets real bytes in the resource service (a picture or a
+ * one-page PDF), and its "size" becomes their length.
+ */
+function registerEmbeddedFiles(doc: Json, resources: Map<string, StoredResource>): void {
+  const stack: unknown[] = [doc];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (Array.isArray(v)) {
+      for (const x of v) if (typeof x === 'object' && x !== null) stack.push(x);
+      continue;
+    }
+    if (typeof v !== 'object' || v === null) continue;
+    const o = v as Json;
+    if (typeof o.resourceIdentifier === 'string' && (o.resourceType === 'Image' || o.resourceType === 'File')) {
+      const key = o.resourceIdentifier;
+      let r = resources.get(key);
+      if (r === undefined) {
+        const names = (o.name ?? {}) as Record<string, unknown>;
+        const name = typeof names['en-GB'] === 'string' && names['en-GB'] !== '' ? (names['en-GB'] as string) : key;
+        const image = o.resourceType === 'Image';
+        const shade = [...key].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7) % PALETTE.length;
+        if (image && !pictures.has(shade)) pictures.set(shade, gradientPng(240, 160, PALETTE[shade]!, [245, 245, 245]));
+        r = {
+          id: key,
+          resourceIdentifier: key,
+          name,
+          contentType: image ? 'image/png' : 'application/pdf',
+          bytes: image ? pictures.get(shade)! : simplePdf(name),
+          secret: randomUUID(),
+          ownerId: null,
+        };
+        resources.set(key, r);
+      }
+      o.size = r.bytes.length;
+      continue;
+    }
+    for (const x of Object.values(o)) if (typeof x === 'object' && x !== null) stack.push(x);
+  }
+}
+
 export function buildWorld(base: string): World {
+  const world = buildWorldData(base);
+  for (const doc of world.documents.values()) registerEmbeddedFiles(doc, world.resources);
+  return world;
+}
+
+function buildWorldData(base: string): World {
   const now = Date.now();
   const fx = loadFixtures();
   const common = {
