@@ -108,35 +108,43 @@ test.describe('shell in the browser', () => {
     return warnings;
   }
 
-  const animation = (page: Page, selector: string) =>
-    page.locator(selector).evaluate((el) =>
-      el.getAnimations().map((a) => {
-        const effect = a.effect as KeyframeEffect;
-        return {
-          duration: effect.getTiming().duration,
-          frames: effect.getKeyframes().map((k) => k.transform ?? k.opacity),
-        };
-      }),
+  // Opens a screen and, in the same turn of the page (a loaded machine could otherwise miss a
+  // 250 ms animation), reads the animations it started with.
+  const openReading = (page: Page, path: string, options: Record<string, unknown> = {}) =>
+    page.evaluate(
+      async ([p, o]) => {
+        window.shell.open(p, o);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const el = document.querySelector(`[data-route="${p}"]`);
+        return (el?.getAnimations() ?? []).map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          return {
+            duration: effect.getTiming().duration,
+            frames: effect.getKeyframes().map((k) => k.transform ?? k.opacity),
+          };
+        });
+      },
+      [path, options] as const,
     );
 
   test('pushes with a 250 ms slide, replaces with the splash fade, follows the back action', async ({
     page,
   }) => {
     const warnings = await start(page);
-    await page.evaluate(() => window.shell.open('/login'));
-    expect(await animation(page, '[data-route="/login"]')).toEqual([
+    expect(await openReading(page, '/login')).toEqual([
       { duration: 250, frames: ['translateX(100%)', 'translateX(0px)'] },
     ]);
     await expect(page.getByRole('heading', { name: '/login' })).toBeVisible();
     await expect(page.locator(`[data-route="${BASE}"]`)).toHaveCSS('visibility', 'hidden');
     expect(new URL(page.url()).pathname).toBe('/login');
 
-    await page.evaluate(() =>
-      window.shell.open('/home/dashboard', { replace: true, transition: 'fade', transitionDuration: 2000 }),
-    );
-    expect(await animation(page, '[data-route="/home/dashboard"]')).toEqual([
-      { duration: 2000, frames: ['0', '1'] },
-    ]);
+    expect(
+      await openReading(page, '/home/dashboard', {
+        replace: true,
+        transition: 'fade',
+        transitionDuration: 2000,
+      }),
+    ).toEqual([{ duration: 2000, frames: ['0', '1'] }]);
     // The replaced screen shows under the fading one until the fade ends.
     await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
     await expect(page.locator('[data-route="/login"]')).toHaveCSS('visibility', 'visible');
@@ -164,6 +172,27 @@ test.describe('shell in the browser', () => {
     expect(await page.evaluate(() => window.shell.stack())).toEqual([BASE]);
     expect(warnings.some((w) => w.includes('/home/nowhere'))).toBe(true);
     expect(warnings.some((w) => w.includes('not-a-date'))).toBe(true);
+  });
+
+  test('the logo flies between screens that both show it', async ({ page }) => {
+    await start(page);
+    const base = page.locator(`[data-route="${BASE}"] img`);
+    const baseBox = await base.boundingBox();
+    await page.evaluate(() =>
+      window.shell.open('/small', { transition: 'fade', transitionDuration: 1500 }, 100),
+    );
+    const flight = page.locator('.app-hero-flight');
+    const target = page.locator('[data-route="/small"] img');
+    await expect(flight).toHaveCount(1);
+    await expect(target).toHaveCSS('visibility', 'hidden');
+    await expect(base).toHaveCSS('visibility', 'hidden');
+    // It sets off from where the logo was and lands where the new one is.
+    const early = await flight.boundingBox();
+    expect(early!.width).toBeGreaterThan(100);
+    expect(early!.width).toBeLessThanOrEqual(baseBox!.width + 1);
+    await expect(flight).toHaveCount(0, { timeout: 3000 });
+    await expect(target).toHaveCSS('visibility', 'visible');
+    expect((await target.boundingBox())!.width).toBeCloseTo(100, 0);
   });
 
   test('popup slides up in 200 ms and answers true only for Ok', async ({ page }) => {

@@ -8,6 +8,7 @@ import type { NavigateOptions } from '../../src/app/navigator';
 import { edition } from '../../src/editions/local';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { CustomAppBar } from '../../src/ui/CustomAppBar';
+import { LogoImage } from '../../src/ui/LogoImage';
 import { AlertHelper, type PopupOptions } from '../../src/ui/alert-helper';
 import { ToastHelper, type ToastType } from '../../src/ui/toast-helper';
 
@@ -17,7 +18,7 @@ declare global {
   interface Window {
     shell: {
       navigateTo(path: string, options?: NavigateOptions): boolean;
-      open(path: string, options?: NavigateOptions): void;
+      open(path: string, options?: NavigateOptions, logoWidth?: number): void;
       popup(title: string, message: string, options?: PopupOptions): Promise<boolean>;
       toast(text: string, type: ToastType): Promise<void>;
       back(): void;
@@ -30,7 +31,7 @@ declare global {
 
 window.shell = {
   navigateTo: (path, options) => navigateTo(null, path, options),
-  open: (path, options) => open(path, options),
+  open: (path, options, logoWidth) => open(path, options, logoWidth),
   popup: (title, message, options) => AlertHelper.popup(title, message, null, options),
   toast: (text, type) => ToastHelper.message(text, type),
   back: () => platform.backButton.press(),
@@ -39,13 +40,25 @@ window.shell = {
   screens: () => [App.routerObserver.currentScreen, App.routerObserver.previousScreen],
 };
 
-/** Opens a plain screen named `path` as a route would: sliding in over 250 ms unless told otherwise. */
-function open(path: string, options: NavigateOptions = {}): void {
+/**
+ * Opens a plain screen named `path` as a route would: sliding in over 250 ms unless told otherwise;
+ * with `logoWidth`, the screen shows the logo at that width.
+ */
+function open(path: string, options: NavigateOptions = {}, logoWidth?: number): void {
   NavigationManager.shared.navigator.push(
     {
       name: path,
       template: path,
-      element: <CustomAppBar title={path} />,
+      element: (
+        <>
+          <CustomAppBar title={path} />
+          {logoWidth !== undefined && (
+            <div style={{ width: logoWidth, margin: '40px auto' }}>
+              <LogoImage />
+            </div>
+          )}
+        </>
+      ),
       transition: options.transition ?? 'slide',
       duration: options.transitionDuration ?? 250,
     },
@@ -54,5 +67,5 @@ function open(path: string, options: NavigateOptions = {}): void {
 }
 
 // The first screen is a plain one too, in place of the splash screen.
-open('/base');
+open('/base', {}, 250);
 void mainCommon(edition.config, { platform });

@@ -53,6 +53,8 @@ function PageHost({
       ref={el}
       className="ion-page"
       data-route={page.name}
+      data-phase={page.phase}
+      data-transition-end={page.openedAt + page.duration}
       data-template={page.template}
       aria-hidden={!open || covered ? true : undefined}
       inert={!open || covered}

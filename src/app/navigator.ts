@@ -42,6 +42,8 @@ export interface PageEntry extends PageRoute {
   readonly element: ReactElement;
   readonly transition: TransitionType;
   readonly duration: number;
+  /** When the page was opened (ms since the epoch); a shared element flies for what is left of the transition. */
+  readonly openedAt: number;
   phase: PagePhase;
   readonly willPop: Set<WillPopHandler>;
 }
@@ -94,6 +96,7 @@ export class StackNavigator extends ChangeNotifier {
     const entry: PageEntry = {
       ...page,
       key: this.nextKey++,
+      openedAt: Date.now(),
       phase: first || page.transition === 'none' || page.duration <= 0 ? 'active' : 'entering',
       willPop: new Set(),
     };

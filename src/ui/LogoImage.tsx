@@ -1,20 +1,24 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { DataModel } from '../data/data-model';
 import { imagePngPath } from '../editions/flavor-config';
 import { log } from '../lib/log';
+import { useHeroFlight } from './hero';
 
 export interface LogoImageProps {
   style?: CSSProperties;
 }
 
-/** The edition's logo, scaled to fit. */
+/** The edition's logo, scaled to fit; it flies between screens that both show it. */
 export function LogoImage({ style }: LogoImageProps) {
+  const img = useRef<HTMLImageElement>(null);
+  useHeroFlight('logo', img);
   useEffect(() => {
     const url = LogoImage.logoUrlSource();
     if (url) log.info(`logoUrl: ${url}`);
   }, []);
   return (
     <img
+      ref={img}
       src={`${import.meta.env.BASE_URL}${imagePngPath(DataModel.config.logo)}`}
       alt="Logo"
       data-hero="logo"
