@@ -14,8 +14,8 @@ import type { JsonObject, JsonValue } from '../lib/json';
 import { AutoTranslation } from './auto-translation';
 import { Workflow } from './enums';
 import { FormResponse } from './form-response';
-import { langJson, readLang, readWorkflow } from './form-json';
-import type { AnyValue } from './form-json';
+import { langJson, readFields, readLang, readWorkflow } from './form-json';
+import type { AnyValue, FieldReader } from './form-json';
 import type { Item } from './item';
 import { Section } from './section';
 import { FALLBACK_LANGUAGE, StringLang } from './string-lang';
@@ -76,59 +76,9 @@ export class Assessment {
   static fromJson(json: unknown): Assessment {
     const o = asObject(json, 'Assessment');
     const a = new Assessment();
-    a.id = readText(o, 'id');
-    a.userId = readText(o, 'userId');
-    a.ordinal = readInt(o, 'ordinal');
-    const name = readLang(o, 'name');
-    a.description = readLang(o, 'description');
-    a.thumbnail = readText(o, 'thumbnail');
-    a.canExposeResponse = readBool(o, 'canExposeResponse');
-    a.sections = readListOrEmpty(o, 'sections', el.object(Section.fromJson));
-    a.frameworkMappings = readListOrEmpty(o, 'frameworkMappings', el.any);
-    a.status = readText(o, 'status');
-    a.autoTranslations = readListOrEmpty(o, 'autoTranslations', el.object(AutoTranslation.fromJson));
-    a.createdBy = readText(o, 'createdBy');
-    a.updatedBy = readText(o, 'updatedBy');
-    a.deletedBy = readText(o, 'deletedBy');
-    a.dateCreated = readText(o, 'dateCreated');
-    a.dateUpdated = readText(o, 'dateUpdated');
-    a.dateDeleted = readText(o, 'dateDeleted');
-    a.isDeleted = readBool(o, 'isDeleted');
-    a.dateStarted = readDateTime(o, 'dateStarted');
-    a.dateCompleted = readDateTime(o, 'dateCompleted');
-    a.datePublished = readText(o, 'datePublished');
-    a.formName = readText(o, 'formName');
+    readFields(a, o, ASSESSMENT_FIELDS);
     // The plain name wins: it is what the document calls the form in the user's list.
-    a.name =
-      a.formName !== null
-        ? StringLang.fromEntries([[FALLBACK_LANGUAGE, a.formName]])
-        : (name ?? new StringLang());
-    a.reference = readText(o, 'reference');
-    a.workflow = readWorkflow(o);
-    a.assessorName = readText(o, 'assessorName');
-    a.assessorEmail = readText(o, 'assessorEmail');
-    a.allocationId = readText(o, 'allocationId');
-    a.allocatedAssessmentId = readInt(o, 'allocatedAssessmentId');
-    a.assessmentRemoteId = readText(o, 'assessmentRemoteId');
-    a.emailForLater = readBool(o, 'emailForLater') ?? false;
-    a.lastUpdated = readDateTime(o, 'lastUpdated');
-    a.hasCompleted = readBool(o, 'hasCompleted') ?? false;
-    a.formResponse = readObject(o, 'formResponse', FormResponse.fromJson);
-    a.hideCompleteButton = readBool(o, 'hideCompleteButton') ?? false;
-    a.holdBackResponses = readBool(o, 'holdBackResponses') ?? false;
-    // Worked out from the two members above when written; read only so a wrong kind still fails.
-    readBool(o, 'holdBackResponse');
-    a.makeScoresAvailableExternally = readBool(o, 'makeScoresAvailableExternally') ?? false;
-    a.externalCourseId = readText(o, 'externalCourseId');
-    a.flaggedOn = readDateTime(o, 'flaggedOn');
-    a.flaggedBy = readText(o, 'flaggedBy');
-    a.sectionId = readText(o, 'sectionId');
-    a.instanceId = readText(o, 'instanceId');
-    a.itemId = readText(o, 'itemId');
-    a.partId = readText(o, 'partId');
-    a.tabId = readText(o, 'tabId');
-    a.assessorStatusId = readText(o, 'assessorStatusId');
-    a.createAssessorUnverified = readBool(o, 'createAssessorUnverified') ?? false;
+    if (a.formName !== null) a.name = StringLang.fromEntries([[FALLBACK_LANGUAGE, a.formName]]);
     return a;
   }
 
@@ -242,4 +192,67 @@ const LEFT_OUT_OF_RESPONSE = new Set([
   'emailForLater',
   'lastUpdated',
   'hasCompleted',
+]);
+
+const readSection = el.object(Section.fromJson);
+const readAutoTranslation = el.object(AutoTranslation.fromJson);
+
+const ASSESSMENT_FIELDS = new Map<string, FieldReader<Assessment>>([
+  ['id', (t, o) => (t.id = readText(o, 'id'))],
+  ['userId', (t, o) => (t.userId = readText(o, 'userId'))],
+  ['ordinal', (t, o) => (t.ordinal = readInt(o, 'ordinal'))],
+  ['description', (t, o) => (t.description = readLang(o, 'description'))],
+  ['thumbnail', (t, o) => (t.thumbnail = readText(o, 'thumbnail'))],
+  ['canExposeResponse', (t, o) => (t.canExposeResponse = readBool(o, 'canExposeResponse'))],
+  ['sections', (t, o) => (t.sections = readListOrEmpty(o, 'sections', readSection))],
+  ['frameworkMappings', (t, o) => (t.frameworkMappings = readListOrEmpty(o, 'frameworkMappings', el.any))],
+  ['status', (t, o) => (t.status = readText(o, 'status'))],
+  [
+    'autoTranslations',
+    (t, o) => (t.autoTranslations = readListOrEmpty(o, 'autoTranslations', readAutoTranslation)),
+  ],
+  ['createdBy', (t, o) => (t.createdBy = readText(o, 'createdBy'))],
+  ['updatedBy', (t, o) => (t.updatedBy = readText(o, 'updatedBy'))],
+  ['deletedBy', (t, o) => (t.deletedBy = readText(o, 'deletedBy'))],
+  ['dateCreated', (t, o) => (t.dateCreated = readText(o, 'dateCreated'))],
+  ['dateUpdated', (t, o) => (t.dateUpdated = readText(o, 'dateUpdated'))],
+  ['dateDeleted', (t, o) => (t.dateDeleted = readText(o, 'dateDeleted'))],
+  ['isDeleted', (t, o) => (t.isDeleted = readBool(o, 'isDeleted'))],
+  ['dateStarted', (t, o) => (t.dateStarted = readDateTime(o, 'dateStarted'))],
+  ['dateCompleted', (t, o) => (t.dateCompleted = readDateTime(o, 'dateCompleted'))],
+  ['datePublished', (t, o) => (t.datePublished = readText(o, 'datePublished'))],
+  ['formName', (t, o) => (t.formName = readText(o, 'formName'))],
+  ['reference', (t, o) => (t.reference = readText(o, 'reference'))],
+  ['workflow', (t, o) => (t.workflow = readWorkflow(o))],
+  ['assessorName', (t, o) => (t.assessorName = readText(o, 'assessorName'))],
+  ['assessorEmail', (t, o) => (t.assessorEmail = readText(o, 'assessorEmail'))],
+  ['allocationId', (t, o) => (t.allocationId = readText(o, 'allocationId'))],
+  ['allocatedAssessmentId', (t, o) => (t.allocatedAssessmentId = readInt(o, 'allocatedAssessmentId'))],
+  ['assessmentRemoteId', (t, o) => (t.assessmentRemoteId = readText(o, 'assessmentRemoteId'))],
+  ['emailForLater', (t, o) => (t.emailForLater = readBool(o, 'emailForLater') ?? false)],
+  ['lastUpdated', (t, o) => (t.lastUpdated = readDateTime(o, 'lastUpdated'))],
+  ['hasCompleted', (t, o) => (t.hasCompleted = readBool(o, 'hasCompleted') ?? false)],
+  ['formResponse', (t, o) => (t.formResponse = readObject(o, 'formResponse', FormResponse.fromJson))],
+  ['hideCompleteButton', (t, o) => (t.hideCompleteButton = readBool(o, 'hideCompleteButton') ?? false)],
+  ['holdBackResponses', (t, o) => (t.holdBackResponses = readBool(o, 'holdBackResponses') ?? false)],
+  [
+    'makeScoresAvailableExternally',
+    (t, o) => (t.makeScoresAvailableExternally = readBool(o, 'makeScoresAvailableExternally') ?? false),
+  ],
+  ['externalCourseId', (t, o) => (t.externalCourseId = readText(o, 'externalCourseId'))],
+  ['flaggedOn', (t, o) => (t.flaggedOn = readDateTime(o, 'flaggedOn'))],
+  ['flaggedBy', (t, o) => (t.flaggedBy = readText(o, 'flaggedBy'))],
+  ['sectionId', (t, o) => (t.sectionId = readText(o, 'sectionId'))],
+  ['instanceId', (t, o) => (t.instanceId = readText(o, 'instanceId'))],
+  ['itemId', (t, o) => (t.itemId = readText(o, 'itemId'))],
+  ['partId', (t, o) => (t.partId = readText(o, 'partId'))],
+  ['tabId', (t, o) => (t.tabId = readText(o, 'tabId'))],
+  ['assessorStatusId', (t, o) => (t.assessorStatusId = readText(o, 'assessorStatusId'))],
+  [
+    'createAssessorUnverified',
+    (t, o) => (t.createAssessorUnverified = readBool(o, 'createAssessorUnverified') ?? false),
+  ],
+  ['name', (t, o) => (t.name = readLang(o, 'name') ?? new StringLang())],
+  // Worked out from other members when written; read only so that a wrong kind still fails.
+  ['holdBackResponse', (_t, o) => void readBool(o, 'holdBackResponse')],
 ]);

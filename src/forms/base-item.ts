@@ -4,7 +4,7 @@ import { HexColor } from '../ui/hex-color';
 import type { ItemType } from './enums';
 import { itemTypeValues } from './enums';
 import { anyJson, cloneAny, langJson, readAny, readLang } from './form-json';
-import type { AnyValue } from './form-json';
+import type { AnyValue, FieldReader } from './form-json';
 import type { StringLang } from './string-lang';
 
 const WHITE = 0xffffffff;
@@ -13,6 +13,23 @@ const TRANSPARENT_WHITE = 0x00ffffff;
 function textOrNull(v: JsonValue): string | null {
   return v === null ? null : el.text(v);
 }
+
+/** Readers of the members both kinds of item share, by key. */
+export const BASE_ITEM_FIELDS: ReadonlyArray<readonly [string, FieldReader<BaseItem>]> = [
+  ['id', (t, o) => (t.id = readText(o, 'id'))],
+  ['ordinal', (t, o) => (t.ordinal = readInt(o, 'ordinal'))],
+  ['mandatory', (t, o) => (t.mandatory = readBool(o, 'mandatory') ?? false)],
+  ['type', (t, o) => (t.type = readEnum(o, 'type', itemTypeValues))],
+  ['value', (t, o) => (t.value = readLang(o, 'value'))],
+  ['hideResponses', (t, o) => (t.hideResponses = readBool(o, 'hideResponses'))],
+  ['autoTranslations', (t, o) => (t.autoTranslations = readListOrEmpty(o, 'autoTranslations', el.any))],
+  ['prompt', (t, o) => (t.prompt = readLang(o, 'prompt'))],
+  ['numMarks', (t, o) => (t.numMarks = readNumber(o, 'numMarks'))],
+  ['backgroundColour', (t, o) => (t.backgroundColour = readText(o, 'backgroundColour'))],
+  // Screens edit a decoded copy of a stored form: the answer must not be shared with the original.
+  ['tmpresp', (t, o) => (t.tmpresp = cloneAny(readAny(o, 'tmpresp')))],
+  ['arrresp', (t, o) => (t.arrresp = readListOrEmpty(o, 'arrresp', textOrNull))],
+];
 
 /** What a question and a choice option have in common; their encodings both open with these. */
 export abstract class BaseItem {
@@ -35,22 +52,6 @@ export abstract class BaseItem {
   validationMessage: string | null = null;
   /** The item's view on screen, for scrolling it into view; never serialised. */
   view: HTMLElement | null = null;
-
-  protected readBase(o: JsonObject): void {
-    this.id = readText(o, 'id');
-    this.ordinal = readInt(o, 'ordinal');
-    this.mandatory = readBool(o, 'mandatory') ?? false;
-    this.type = readEnum(o, 'type', itemTypeValues);
-    this.value = readLang(o, 'value');
-    this.hideResponses = readBool(o, 'hideResponses');
-    this.autoTranslations = readListOrEmpty(o, 'autoTranslations', el.any);
-    this.prompt = readLang(o, 'prompt');
-    this.numMarks = readNumber(o, 'numMarks');
-    this.backgroundColour = readText(o, 'backgroundColour');
-    // Screens edit a decoded copy of a stored form: the answer must not be shared with the original.
-    this.tmpresp = cloneAny(readAny(o, 'tmpresp'));
-    this.arrresp = readListOrEmpty(o, 'arrresp', textOrNull);
-  }
 
   protected baseJson(): JsonObject {
     return {

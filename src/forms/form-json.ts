@@ -3,7 +3,7 @@
  * texts, "any" members and the enumerations with special wire cases.
  */
 import { DateTime } from '../lib/datetime';
-import { DecodeError, readEnum } from '../lib/json';
+import { DecodeError, isJsonObject, readEnum } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { ItemSize, itemSizeValues, Workflow, workflowValues } from './enums';
 import { StringLang } from './string-lang';
@@ -21,13 +21,32 @@ export type AnyValue = unknown;
  */
 export function readLang(json: JsonObject, key: string): StringLang | null {
   const v: unknown = json[key];
+  if (v === null || v === undefined) return null;
   if (v instanceof StringLang) return StringLang.fromEntries(Object.entries(v.data));
+  const plain = plainLang(v);
+  if (plain !== null) return plain;
   try {
     return StringLang.fromJsonOrNull(v);
   } catch (e) {
     if (e instanceof DecodeError) throw new DecodeError(`"${key}": ${e.message}`);
     throw e;
   }
+}
+
+/**
+ * The common case of a multilingual text, decoded without the general decoder's per-entry work: a
+ * JSON object of texts. Anything else (a wrong kind, a key that needs care) gives null and is left to
+ * `StringLang.fromJson`, whose rule this follows.
+ */
+function plainLang(v: unknown): StringLang | null {
+  if (!isJsonObject(v)) return null;
+  const data: LanguageMap = {};
+  for (const code in v) {
+    const text = v[code];
+    if ((text !== null && typeof text !== 'string') || code === '__proto__') return null;
+    data[code] = text ?? null;
+  }
+  return new StringLang(data);
 }
 
 /** A multilingual member written as its map, or null. */
@@ -88,4 +107,23 @@ export function required<T>(value: T | null, key: string, record: string): T {
 /** True for a date-time value, whichever way it reached the form. */
 export function isDateTime(v: unknown): v is DateTime {
   return v instanceof DateTime;
+}
+
+/** Reads one member of a record from its JSON object. */
+export type FieldReader<T> = (target: T, json: JsonObject) => void;
+
+/**
+ * Runs the reader of every key present in `json`; members whose key is absent keep the defaults the
+ * record was built with. Forms from the server carry a few of their many possible keys, so visiting
+ * only those keeps decoding large documents fast.
+ */
+export function readFields<T>(
+  target: T,
+  json: JsonObject,
+  readers: ReadonlyMap<string, FieldReader<T>>,
+): void {
+  for (const key in json) {
+    const read = readers.get(key);
+    if (read !== undefined) read(target, json);
+  }
 }

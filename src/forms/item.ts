@@ -10,7 +10,7 @@ import {
 } from '../lib/json';
 import { DateTime } from '../lib/datetime';
 import type { JsonObject, JsonValue } from '../lib/json';
-import { BaseItem } from './base-item';
+import { BASE_ITEM_FIELDS, BaseItem } from './base-item';
 import { EmbeddedFilesResource } from './embedded-files-resource';
 import {
   ItemType,
@@ -28,8 +28,8 @@ import type {
   ItemRoleType,
   ItemSize,
 } from './enums';
-import { anyJson, langJson, readAny, readItemSize, readLang } from './form-json';
-import type { AnyValue } from './form-json';
+import { anyJson, langJson, readAny, readFields, readItemSize, readLang } from './form-json';
+import type { AnyValue, FieldReader } from './form-json';
 import { ItemRowCol } from './item-row-col';
 import { LikertDescriptor } from './likert-descriptor';
 import { LikertJustification } from './likert-justification';
@@ -131,55 +131,7 @@ export class Item extends BaseItem {
   static fromJson(json: unknown): Item {
     const o = asObject(json, 'Item');
     const i = new Item();
-    i.readBase(o);
-    i.alignment = readEnum(o, 'alignment', itemAlignmentValues);
-    i.textColor = readText(o, 'textColor');
-    i.size = readItemSize(o);
-    i.displayType = readEnum(o, 'displayType', itemDisplayTypeValues);
-    i.defaultValueText = readLang(o, 'defaultValueText');
-    i.showAdvanced = readBool(o, 'showAdvanced');
-    i.minOptions = readInt(o, 'minOptions');
-    i.maxOptions = readInt(o, 'maxOptions');
-    i.addOtherOption = readBool(o, 'addOtherOption');
-    i.defaultValue = readAny(o, 'defaultValue');
-    i.defaultSubValue = readAny(o, 'defaultSubValue');
-    i.displayAsDropdown = readBool(o, 'displayAsDropdown');
-    i.shuffleAnswers = readBool(o, 'shuffleAnswers');
-    i.sortAlphabetically = readBool(o, 'sortAlphabetically');
-    i.options = readListOrEmpty(o, 'options', el.object(MultipleChoiceOption.fromJson));
-    i.textResponse = readText(o, 'textResponse');
-    i.response = readAny(o, 'response') ?? [];
-    i.sendResponseByEmail = readBool(o, 'sendResponseByEmail');
-    i.correctValue = readAny(o, 'correctValue');
-    i.dateFormat = readEnum(o, 'dateFormat', itemDateFormatValues);
-    i.validateResponse = readAny(o, 'validateResponse');
-    i.rows = readListOrEmpty(o, 'rows', el.object(ItemRowCol.fromJson));
-    i.columns = readListOrEmpty(o, 'columns', el.object(ItemRowCol.fromJson));
-    i.marks = readListOrEmpty(o, 'marks', el.object(LikertMark.fromJson));
-    i.likertResult = readListOrEmpty(o, 'likertResult', el.object(LikertMark.fromJson));
-    i.descriptors = readListOrEmpty(o, 'descriptors', el.object(LikertDescriptor.fromJson));
-    i.justificationSettings = readListOrEmpty(
-      o,
-      'justificationSettings',
-      el.object(LikertJustification.fromJson),
-    );
-    i.roleType = readEnum(o, 'roleType', itemRoleTypeValues);
-    i.requestSignOffAs = readEnum(o, 'requestSignOffAs', itemDateFormatValues);
-    i.requestSignOff = readBool(o, 'requestSignOff');
-    i.points = readList(o, 'points', PointJsonConverter.pointFromJson);
-    i.filePath = readText(o, 'filePath');
-    i.fileSize = readInt(o, 'fileSize');
-    i.dataType = readEnum(o, 'dataType', itemDataTypeValues);
-    i.groupType = readText(o, 'groupType');
-    i.schemeType = readText(o, 'schemeType');
-    i.selectedItemName = readText(o, 'selectedItemName');
-    i.resources = readListOrEmpty(o, 'resources', el.object(EmbeddedFilesResource.fromJson));
-    i.isMeeting = readBool(o, 'isMeeting');
-    i.meetingTitle = readText(o, 'meetingTitle');
-    i.reference = readText(o, 'reference');
-    // One key carries both flags; "isPersisted" in the input is never read.
-    i.persisted = readBool(o, 'persisted');
-    i.isPersisted = i.persisted;
+    readFields(i, o, ITEM_FIELDS);
     i.tmpresp = restoreDateAnswer(i.type, i.tmpresp);
     return i;
   }
@@ -273,3 +225,69 @@ export class Item extends BaseItem {
     return itemResponseJson(this);
   }
 }
+
+const readOption = el.object(MultipleChoiceOption.fromJson);
+const readRowCol = el.object(ItemRowCol.fromJson);
+const readMark = el.object(LikertMark.fromJson);
+const readDescriptor = el.object(LikertDescriptor.fromJson);
+const readJustification = el.object(LikertJustification.fromJson);
+const readResource = el.object(EmbeddedFilesResource.fromJson);
+
+const ITEM_FIELDS = new Map<string, FieldReader<Item>>([
+  ...BASE_ITEM_FIELDS,
+  ['alignment', (t, o) => (t.alignment = readEnum(o, 'alignment', itemAlignmentValues))],
+  ['textColor', (t, o) => (t.textColor = readText(o, 'textColor'))],
+  ['size', (t, o) => (t.size = readItemSize(o))],
+  ['displayType', (t, o) => (t.displayType = readEnum(o, 'displayType', itemDisplayTypeValues))],
+  ['defaultValueText', (t, o) => (t.defaultValueText = readLang(o, 'defaultValueText'))],
+  ['showAdvanced', (t, o) => (t.showAdvanced = readBool(o, 'showAdvanced'))],
+  ['minOptions', (t, o) => (t.minOptions = readInt(o, 'minOptions'))],
+  ['maxOptions', (t, o) => (t.maxOptions = readInt(o, 'maxOptions'))],
+  ['addOtherOption', (t, o) => (t.addOtherOption = readBool(o, 'addOtherOption'))],
+  ['defaultValue', (t, o) => (t.defaultValue = readAny(o, 'defaultValue'))],
+  ['defaultSubValue', (t, o) => (t.defaultSubValue = readAny(o, 'defaultSubValue'))],
+  ['displayAsDropdown', (t, o) => (t.displayAsDropdown = readBool(o, 'displayAsDropdown'))],
+  ['shuffleAnswers', (t, o) => (t.shuffleAnswers = readBool(o, 'shuffleAnswers'))],
+  ['sortAlphabetically', (t, o) => (t.sortAlphabetically = readBool(o, 'sortAlphabetically'))],
+  ['options', (t, o) => (t.options = readListOrEmpty(o, 'options', readOption))],
+  ['textResponse', (t, o) => (t.textResponse = readText(o, 'textResponse'))],
+  ['response', (t, o) => (t.response = readAny(o, 'response') ?? [])],
+  ['sendResponseByEmail', (t, o) => (t.sendResponseByEmail = readBool(o, 'sendResponseByEmail'))],
+  ['correctValue', (t, o) => (t.correctValue = readAny(o, 'correctValue'))],
+  ['dateFormat', (t, o) => (t.dateFormat = readEnum(o, 'dateFormat', itemDateFormatValues))],
+  ['validateResponse', (t, o) => (t.validateResponse = readAny(o, 'validateResponse'))],
+  ['rows', (t, o) => (t.rows = readListOrEmpty(o, 'rows', readRowCol))],
+  ['columns', (t, o) => (t.columns = readListOrEmpty(o, 'columns', readRowCol))],
+  ['marks', (t, o) => (t.marks = readListOrEmpty(o, 'marks', readMark))],
+  ['likertResult', (t, o) => (t.likertResult = readListOrEmpty(o, 'likertResult', readMark))],
+  ['descriptors', (t, o) => (t.descriptors = readListOrEmpty(o, 'descriptors', readDescriptor))],
+  [
+    'justificationSettings',
+    (t, o) => (t.justificationSettings = readListOrEmpty(o, 'justificationSettings', readJustification)),
+  ],
+  ['roleType', (t, o) => (t.roleType = readEnum(o, 'roleType', itemRoleTypeValues))],
+  [
+    'requestSignOffAs',
+    (t, o) => (t.requestSignOffAs = readEnum(o, 'requestSignOffAs', itemDateFormatValues)),
+  ],
+  ['requestSignOff', (t, o) => (t.requestSignOff = readBool(o, 'requestSignOff'))],
+  ['points', (t, o) => (t.points = readList(o, 'points', PointJsonConverter.pointFromJson))],
+  ['filePath', (t, o) => (t.filePath = readText(o, 'filePath'))],
+  ['fileSize', (t, o) => (t.fileSize = readInt(o, 'fileSize'))],
+  ['dataType', (t, o) => (t.dataType = readEnum(o, 'dataType', itemDataTypeValues))],
+  ['groupType', (t, o) => (t.groupType = readText(o, 'groupType'))],
+  ['schemeType', (t, o) => (t.schemeType = readText(o, 'schemeType'))],
+  ['selectedItemName', (t, o) => (t.selectedItemName = readText(o, 'selectedItemName'))],
+  ['resources', (t, o) => (t.resources = readListOrEmpty(o, 'resources', readResource))],
+  ['isMeeting', (t, o) => (t.isMeeting = readBool(o, 'isMeeting'))],
+  ['meetingTitle', (t, o) => (t.meetingTitle = readText(o, 'meetingTitle'))],
+  ['reference', (t, o) => (t.reference = readText(o, 'reference'))],
+  // One key carries both flags; "isPersisted" in the input is never read.
+  [
+    'persisted',
+    (t, o) => {
+      t.persisted = readBool(o, 'persisted');
+      t.isPersisted = t.persisted;
+    },
+  ],
+]);

@@ -1,7 +1,8 @@
 import { asObject, item as el, readBool, readListOrEmpty } from '../lib/json';
 import type { JsonObject } from '../lib/json';
-import { BaseItem } from './base-item';
-import { langJson, readLang } from './form-json';
+import { BASE_ITEM_FIELDS, BaseItem } from './base-item';
+import { langJson, readFields, readLang } from './form-json';
+import type { FieldReader } from './form-json';
 import type { StringLang } from './string-lang';
 
 /** The id of the free-text "Other" option. */
@@ -16,10 +17,7 @@ export class MultipleChoiceOption extends BaseItem {
   static fromJson(json: unknown): MultipleChoiceOption {
     const o = asObject(json, 'MultipleChoiceOption');
     const opt = new MultipleChoiceOption();
-    opt.readBase(o);
-    opt.feedback = readLang(o, 'feedback');
-    opt.correct = readBool(o, 'correct');
-    opt.subOptions = readListOrEmpty(o, 'subOptions', el.object(MultipleChoiceOption.fromJson));
+    readFields(opt, o, OPTION_FIELDS);
     return opt;
   }
 
@@ -44,3 +42,12 @@ export class MultipleChoiceOption extends BaseItem {
     return json;
   }
 }
+
+const readSubOption = el.object((o) => MultipleChoiceOption.fromJson(o));
+
+const OPTION_FIELDS = new Map<string, FieldReader<MultipleChoiceOption>>([
+  ...BASE_ITEM_FIELDS,
+  ['feedback', (t, o) => (t.feedback = readLang(o, 'feedback'))],
+  ['correct', (t, o) => (t.correct = readBool(o, 'correct'))],
+  ['subOptions', (t, o) => (t.subOptions = readListOrEmpty(o, 'subOptions', readSubOption))],
+]);

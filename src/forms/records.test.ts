@@ -64,6 +64,18 @@ describe('form decoding', () => {
     expect(Assessment.fromJson(json).workflow).toBe(Workflow.General);
   });
 
+  it('keeps every language of a multilingual text, a "__proto__" key included, as its own entry', () => {
+    const item = firstItem(
+      formWith({ value: JSON.parse('{"en-GB":"Ward","__proto__":"x","cy-GB":null}') as JsonObject }),
+    );
+    expect(Object.entries(item.value?.data ?? {})).toEqual([
+      ['en-GB', 'Ward'],
+      ['__proto__', 'x'],
+      ['cy-GB', null],
+    ]);
+    expect(JSON.stringify(item.toJson()['value'])).toBe('{"en-GB":"Ward","__proto__":"x","cy-GB":null}');
+  });
+
   it('reads the size "0" as Small', () => {
     expect(firstItem(formWith({ size: '0' })).size).toBe(ItemSize.Small);
     expect(firstItem(formWith({ size: 'Large' })).size).toBe(ItemSize.Large);
