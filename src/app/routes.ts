@@ -12,13 +12,6 @@ export enum Routes {
   timesheetEntries = '/timesheets/entries',
 }
 
-/** The member name of a route ("assessmentsList"), as written in logs. */
-export function routeName(route: Routes): keyof typeof Routes {
-  const entry = Object.entries(Routes).find(([, path]) => path === route);
-  if (!entry) throw new Error(`unknown route ${String(route)}`);
-  return entry[0] as keyof typeof Routes;
-}
-
 /** Which store a form comes from. Stored and sent as the member name. */
 export enum AssessmentType {
   draft = 'draft',
