@@ -81,6 +81,21 @@ describe.each(DEMO_USERS.map((u) => [u.email, u] as const))('the answers for %s 
   });
 });
 
+describe('embedded files', () => {
+  it('every embedded file of the first document has a resource record whose address gives its bytes', async () => {
+    const u = DEMO_USERS[0]!;
+    const doc = await currentForms(u.userId);
+    const files = doc.instance!.assessments.flatMap((f) => f?.sections.flatMap((s) => s.items.flatMap((i) => i.resources)) ?? []);
+    expect(files.length).toBeGreaterThan(2);
+    for (const file of new Map(files.map((f) => [f.resourceIdentifier, f])).values()) {
+      const record = Resource.fromJson(await get(u.userId, `resourceService/api/fileResources/${encodeURIComponent(file.resourceIdentifier)}`));
+      const bytes = await (await fetch(record.fileUri)).arrayBuffer();
+      expect(bytes.byteLength).toBe(file.size);
+      expect(record.contentType).toBe(file.resourceType === 'Image' ? 'image/png' : 'application/pdf');
+    }
+  });
+});
+
 describe('settings lists and the directory', () => {
   it.each(TENANT_CODES.filter((t) => t.lookup.kind === 'site').map((t) => [t.code, t] as const))(
     'the joined settings of %s read as sign-in settings whose addresses are the directory\'s',
