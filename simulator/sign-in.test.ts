@@ -106,6 +106,17 @@ describe('sign-in at the directory', () => {
     expect((await user(fresh.access_token)).status).toBe(200);
   });
 
+  it('answers an injected token-endpoint fault readably for the app, then refreshes normally', async () => {
+    const s = await signIn(sim.url, amelia.email, 'pw-test');
+    await fetch(`${sim.url}/__sim/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ route: 'idp.token', status: 503 }) });
+    const opts = { ...insecure, headers: new Headers({ origin: APP_ORIGIN }), additionalParameters: { shortCode: 'tarvo' } };
+    const failed = await oauth.refreshTokenGrantRequest(s.as, client, oauth.None(), s.tokens.refresh_token!, opts);
+    expect(failed.status).toBe(503);
+    expect(failed.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    // The refused request did not reach the directory: the refresh token is still unused.
+    expect((await refresh(s, s.tokens.refresh_token!)).access_token).toBeTruthy();
+  });
+
   it('gives short-lived tokens when asked, which the gateway refuses once they lapse', async () => {
     await fetch(`${sim.url}/__sim/token-ttl`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ seconds: 1 }) });
     const s = await signIn(sim.url, amelia.email, 'pw-test');

@@ -67,8 +67,6 @@ export async function handleIdp(idp: Idp, state: SimState, req: IncomingMessage,
   const route = idpRouteName(path);
   const entry = state.record({ route, method: req.method ?? '', path: url.pathname, headers: req.headers, body: null, status: 0 });
   res.on('finish', () => (entry.status = res.statusCode));
-  if (await applyFault(state.faults.take(route), res)) return;
-
   // A cross-origin GET of the end-session address must be readable by the app.
   if (route === 'idp.logout') {
     if (req.method === 'OPTIONS') {
@@ -76,6 +74,14 @@ export async function handleIdp(idp: Idp, state: SimState, req: IncomingMessage,
       return;
     }
     applyCors(req, res, state.appOrigins);
+  }
+  // Preflights are the browser's, not the app's requests: they do not use up a fault.
+  const fault = req.method === 'OPTIONS' ? undefined : state.faults.take(route);
+  if (fault !== undefined) {
+    // The provider adds CORS headers itself on its other routes; an injected answer must carry them
+    // too, or the app would see a network failure instead of the status.
+    if (fault.status !== undefined && route !== 'idp.logout') applyCors(req, res, state.appOrigins);
+    if (await applyFault(fault, res)) return;
   }
 
   if (path.startsWith('/interaction/')) {
