@@ -260,6 +260,7 @@ describe('submit-time checks', () => {
     ['a@b.c', true],
     ["o'brien+ward7@nhs.uk", true],
     ['p.n@nhs.uk and more', true],
+    ['ward.sister@nhs-trust.uk', true],
     ['a@bc', false],
     ['a b@c.d', false],
     ['@b.c', false],

@@ -17,8 +17,9 @@ const MARKUP = /<[^>]*>/g;
 const NBSP = /&nbsp;/g;
 const LABEL_LENGTH = 50;
 // Anchored at the start only: whatever follows the first match is not looked at. In the class,
-// "+-/" is the range from plus to slash.
-const EMAIL_PATTERN = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+// "+-/" is the range from plus to slash. Domain labels may hold hyphens ("a@nhs-trust.uk"): many
+// assessors' organisations have one, and refusing them would leave such a form unsendable.
+const EMAIL_PATTERN = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9-]+\\.[a-zA-Z]+");
 
 function isBlank(v: unknown): boolean {
   return v === null || v === undefined || v === '';
