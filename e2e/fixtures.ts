@@ -5,7 +5,8 @@ import { Simulator } from './pages/simulator';
 function watchTokens(context: BrowserContext): string[] {
   const tokens: string[] = [];
   context.on('response', (response) => {
-    if (response.request().method() !== 'POST' || !/\/token(\?|$)/.test(new URL(response.url()).pathname)) return;
+    if (response.request().method() !== 'POST' || !/\/token(\?|$)/.test(new URL(response.url()).pathname))
+      return;
     response
       .json()
       .then((body: Record<string, unknown>) => {

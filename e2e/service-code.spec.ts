@@ -63,11 +63,15 @@ test.describe('first start without a built-in service code', () => {
     await expect(codeScreen.signIn).toHaveAttribute('aria-busy', 'false');
   });
 
-  test('a site without a client registration offers no sign-in, only the upgrade notice', async ({ page }) => {
+  test('a site without a client registration offers no sign-in, only the upgrade notice', async ({
+    page,
+  }) => {
     await page.goto('/');
     await new ServiceCodeScreen(page).submit('nosignin');
     const login = new LoginScreen(page);
-    await expect(login.root.getByText('Please upgrade your site in order to use this version of the app')).toBeVisible();
+    await expect(
+      login.root.getByText('Please upgrade your site in order to use this version of the app'),
+    ).toBeVisible();
     await expect(login.root.locator('button.app-cta')).toHaveCount(0);
     await expect(login.change).toBeVisible();
   });

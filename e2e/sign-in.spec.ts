@@ -1,8 +1,11 @@
 import { expect, test } from './fixtures';
-import { HomeTabs, LoginScreen, screen } from './pages/app-screens';
+import { HomeTabs, IdentityProviderPage, LoginScreen, screen } from './pages/app-screens';
 
 test.describe('first start with the built-in service code', () => {
-  test('leads to the login screen, signs in at the identity provider and reaches the home tabs', async ({ page, sim }) => {
+  test('leads to the login screen, signs in at the identity provider and reaches the home tabs', async ({
+    page,
+    sim,
+  }) => {
     const student = await sim.student();
     await page.goto('/');
     await expect(screen(page, '/').getByText('Loading..')).toBeVisible();
@@ -15,9 +18,38 @@ test.describe('first start with the built-in service code', () => {
     await expect(login.root.getByText('Use your Tarvo account')).toBeVisible();
     await expect(login.forgotten).toBeVisible();
 
+    // The user's data is held back until the loading screen has been seen.
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(/\/administration\/api\/user\/current$/, async (route) => {
+      await released;
+      await route.continue();
+    });
     const since = await sim.lastSeq();
-    await login.signInAs(student);
+    const popupPromise = page.context().waitForEvent('page');
+    const authorizePromise = page
+      .context()
+      .waitForEvent('request', (r) => /\/oauth2\/v2\.0\/authorize\?/.test(r.url()));
+    await login.signInButton().click();
+    const popup = await popupPromise;
+    const authorize = new URL((await authorizePromise).url());
+    expect(
+      Object.fromEntries(
+        ['prompt', 'code_challenge_method', 'shortCode', 'response_type'].map((k) => [
+          k,
+          authorize.searchParams.get(k),
+        ]),
+      ),
+    ).toEqual({
+      prompt: 'login',
+      code_challenge_method: 'S256',
+      shortCode: 'tarvo',
+      response_type: 'code',
+    });
+    await new IdentityProviderPage(popup).signIn(student);
     // Tokens arrived: the login screen waits on the user's data behind the loading screen.
+    await expect(login.root.getByText('Loading..')).toBeVisible();
+    release();
     const home = new HomeTabs(page);
     await expect(home.root).toBeVisible({ timeout: 15_000 });
     await home.expectTabs(['Home', 'In Progress', 'RecordOfHours', 'Settings']);
@@ -25,13 +57,14 @@ test.describe('first start with the built-in service code', () => {
     await expect(home.student()).not.toBeEmpty();
     await expect(screen(page, '/login')).toHaveCount(0);
 
-    const authorize = await sim.received('idp.authorize', since);
-    expect(authorize.length).toBeGreaterThan(0);
     const user = await sim.received('currentUser', since);
     expect(user.map((r) => r.status)).toContain(200);
   });
 
-  test('after a reload with the stored token the app goes straight to the home tabs', async ({ page, sim }) => {
+  test('after a reload with the stored token the app goes straight to the home tabs', async ({
+    page,
+    sim,
+  }) => {
     const student = await sim.student();
     await page.goto('/');
     await new LoginScreen(page).signInAs(student);

@@ -26,7 +26,8 @@ test('an access token that expires while a request is under way is refreshed onc
   });
   const grants: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/token')) grants.push(new URLSearchParams(r.postData() ?? '').get('grant_type') ?? '');
+    if (r.method() === 'POST' && r.url().endsWith('/token'))
+      grants.push(new URLSearchParams(r.postData() ?? '').get('grant_type') ?? '');
   });
   const since = await sim.lastSeq();
   await page.goto('/');
@@ -37,7 +38,9 @@ test('an access token that expires while a request is under way is refreshed onc
 
   // Short-lived tokens only for the moment of this sign-in: the lifetime is the simulator's, shared
   // with every other test.
-  const exchanged = page.waitForResponse((r) => r.url().endsWith('/token') && r.request().method() === 'POST');
+  const exchanged = page.waitForResponse(
+    (r) => r.url().endsWith('/token') && r.request().method() === 'POST',
+  );
   await sim.setTokenTtl(TTL_S);
   try {
     await idp.signIn(await sim.student());

@@ -66,9 +66,8 @@ export function LoginPage() {
           <IonIcon icon={createOutline} aria-hidden="true" />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 32 }} />
       {canSignIn ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, marginTop: 'auto', paddingTop: 32 }}>
           {/* No await before b2cLogin: the sign-in window must open inside the tap. */}
           <MainCTA
             text={providers.signInButtonText ?? 'Sign In'}
@@ -99,7 +98,9 @@ export function LoginPage() {
           </button>
         </div>
       ) : (
-        <p style={{ textAlign: 'center', fontSize: sp(16) }}>{UPGRADE_MESSAGE}</p>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <p style={{ textAlign: 'center', fontSize: sp(16) }}>{UPGRADE_MESSAGE}</p>
+        </div>
       )}
     </main>
   );

@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { edition } from '@edition';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import documentJson from '../../../fixtures/current-forms.json';
+import formJson from '../../../fixtures/forms/placement-feedback.json';
+import userJson from '../../../fixtures/user.json';
+import { DataModel } from '../../data/data-model';
+import { CurrentForms } from '../../dori/current-forms';
+import { Assessment } from '../../forms/assessment';
+import type { JsonValue } from '../../lib/json';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { User } from '../../settings/user';
+import { Models, ModelsContext } from '../models';
+import { HomeTabsPage } from './HomeTabsPage';
+
+let model: DataModel;
+
+function formOf(userId: string | null): Assessment {
+  const form = Assessment.fromJson(formJson as unknown as JsonValue);
+  form.userId = userId;
+  return form;
+}
+
+function documentWith(excludeTimesheets: boolean): CurrentForms {
+  return CurrentForms.fromJson({ ...(documentJson as unknown as Record<string, JsonValue>), excludeTimesheets });
+}
+
+function show() {
+  const models = new Models();
+  Object.defineProperty(models, 'dataModel', { get: () => model });
+  return render(
+    <ModelsContext.Provider value={models}>
+      <HomeTabsPage />
+    </ModelsContext.Provider>,
+  );
+}
+
+const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
+
+beforeEach(() => {
+  DataModel.config = edition.config;
+  setPlatform(createMemoryPlatform());
+  model = new DataModel({ start: false });
+  model.isLoading = false;
+  DataModel.user = User.fromJson((userJson as unknown as JsonValue[])[0] as JsonValue);
+  model.currentForms = documentWith(false);
+});
+
+afterEach(() => {
+  cleanup();
+  DataModel.user = null;
+});
+
+describe('HomeTabsPage', () => {
+  it.each([
+    [false, ['Home', 'In Progress', 'Timesheet', 'Settings']],
+    [true, ['Home', 'In Progress', 'Settings']],
+  ])('with timesheets excluded %s shows the tabs %j, the first one selected', async (excluded, labels) => {
+    model.currentForms = documentWith(excluded);
+    show();
+    // The timesheet label is the tenant's word, camel-cased; without a terminology list the key itself.
+    await screen.findByText(labels[0] ?? '');
+    await act(() => Promise.resolve());
+    expect(tabLabels()).toEqual(labels);
+    expect(screen.getAllByRole('tab')[0]?.getAttribute('aria-selected')).toBe('true');
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(labels.length);
+  });
+
+  it("badges In Progress with the current user's unsent work only, read out as assessments", () => {
+    const me = DataModel.user?.userId ?? null;
+    model.draftsList = [formOf(me), formOf('someone-else'), formOf(me)];
+    model.outboxList = [formOf(me)];
+    show();
+    const progress = screen.getByRole('tab', { name: /In Progress/ });
+    expect(within(progress).getByLabelText('3 assessments').textContent).toBe('3');
+
+    act(() => {
+      model.outboxList = [];
+      model.notifyListeners();
+    });
+    expect(within(progress).getByLabelText('2 assessments').textContent).toBe('2');
+    act(() => {
+      model.draftsList = [];
+      model.notifyListeners();
+    });
+    expect(within(progress).queryByRole('status')).toBeNull();
+  });
+
+  it('shows only the selected page and keeps the others alive', () => {
+    show();
+    const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
+    const marker = panels()[0]?.firstElementChild;
+    fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    expect(panels().map((p) => p.hidden)).toEqual([true, true, true, false]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(panels()[0]?.hidden).toBe(false);
+    // The same page, not a new one.
+    expect(panels()[0]?.firstElementChild).toBe(marker);
+  });
+
+  it('hands the model its context on every build', () => {
+    const setContext = vi.spyOn(model, 'setContext');
+    show();
+    const before = setContext.mock.calls.length;
+    fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    expect(setContext.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('shows the loading screen while the model loads', () => {
+    model.isLoading = true;
+    show();
+    expect(screen.getByText('Loading..')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  it('without a user shows nothing and resets the model with the cache cleared', () => {
+    DataModel.user = null;
+    const reset = vi.spyOn(model, 'reset').mockImplementation(() => {});
+    const { container } = show();
+    expect(reset).toHaveBeenCalledWith({ clearCache: true });
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(container.textContent).toBe('');
+  });
+});
