@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { DataModel } from '../data/data-model';
 import type { FlavorConfig } from '../editions/flavor-config';
 import { log } from '../lib/log';
+import { HiveService } from '../storage/hive-service';
 import { platform, setPlatform, type Platform } from '../platform';
 import { createDefaultPlatform } from '../platform/default';
 import { capTextScale } from '../ui/text-scale';
@@ -32,6 +33,8 @@ export async function mainCommon(config: FlavorConfig, options: StartOptions = {
   DataModel.config = config;
   connectBranding();
   setPlatform(options.platform ?? createDefaultPlatform());
+  // Unsent work lives in the browser's storage on the web build: ask once that it is not evicted.
+  void HiveService.requestPersistence();
   try {
     await platform().orientation.lockPortrait();
   } catch (e) {
