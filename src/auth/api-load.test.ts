@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Api } from '../api/api';
+import { DataModel } from '../data/data-model';
+import { HiveKey, HiveService } from '../storage/hive-service';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { APP_ORIGIN } from '../../simulator/testing';
+import { AuthenticateToken } from './authenticate-token';
+import { defaultSite, freshDevice, pointEditionAt, type Device } from './testing/sim-hosts';
+
+let sim: Simulator;
+let restore: () => void;
+let device: Device;
+let api: Api;
+
+beforeAll(async () => {
+  process.env.SIM_QUIET = '1';
+  sim = await startSimulator({ port: 0, appOrigins: [APP_ORIGIN] });
+  restore = pointEditionAt(sim.url);
+});
+afterAll(async () => {
+  restore();
+  await sim.close();
+});
+
+async function admin(path: string, body: unknown): Promise<void> {
+  await fetch(`${sim.url}/__sim/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function start(opts: { builtIn?: string | null; stored?: string }): Promise<void> {
+  await admin('reset', {});
+  device = freshDevice(sim.url, { shortcode: opts.builtIn ?? null });
+  if (opts.stored) device.platform.preferences.values.set('service_code', opts.stored);
+  api = new Api({ timeouts: { connectTimeoutMs: 3000, receiveTimeoutMs: 3000 } });
+}
+
+const pref = (key: string) => device.platform.preferences.values.get(key) ?? null;
+const lookups = async () =>
+  ((await (await fetch(`${sim.url}/__sim/received?route=lookup`)).json()) as unknown[]).length;
+
+describe('API.load', () => {
+  it('without any service code keeps the preset site and discovers nothing', async () => {
+    await start({});
+    await api.load();
+    expect([api.referer, pref('base_url'), api.shortcode, api.loginProviders]).toEqual([
+      defaultSite(sim.url),
+      defaultSite(sim.url),
+      null,
+      null,
+    ]);
+    expect(await lookups()).toBe(0);
+    expect(api.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    expect(pref('device_id')).toBe(api.deviceId);
+  });
+
+  it.each([
+    ['the built-in code', { builtIn: 'tarvouat' }, 'tarvouat'],
+    ['a stored code over the built-in one', { builtIn: 'tarvo', stored: 'tarvodev' }, 'tarvodev'],
+  ])('%s: discovery runs with it and the sign-in settings are read back from the store', async (_n, opts, code) => {
+    await start(opts);
+    await api.load();
+    expect([api.shortcode, pref('service_code'), DataModel.config.shortcode]).toEqual([code, code, code]);
+    const site = `${sim.url}/site/${code}`;
+    // The lookup answer replaces the preset site in memory; the settings walk leaves "vlUrl" stored.
+    expect([api.referer, pref('base_url')]).toEqual([site, `${site}/vl`]);
+    expect(api.tenantUrl).toBe(pref('tenant_url'));
+    expect(api.loginProviders?.epadUrl).toBe(`${site}/epad/`);
+    expect(await HiveService.instance().getData(HiveKey.LoginProviders)).not.toBeNull();
+  });
+
+  it('a failed discovery changes nothing: the preset site stays and the stored settings serve offline', async () => {
+    // An earlier start discovered the tenant and stored its settings.
+    await start({ builtIn: 'tarvo' });
+    await api.load();
+    const earlier = api.loginProviders?.toJson();
+    api = new Api({ timeouts: { connectTimeoutMs: 3000, receiveTimeoutMs: 3000 } });
+    await admin('faults', { route: 'lookup', drop: true });
+    await admin('faults', { route: 'systemsettings', drop: true, times: 5 });
+    await api.load();
+    expect(api.referer).toBe(defaultSite(sim.url));
+    expect(api.shortcode).toBe('tarvo');
+    expect(api.loginProviders?.toJson()).toEqual(earlier);
+  });
+
+  it('reads the stored token; an unreadable one is logged and left out', async () => {
+    await start({});
+    const token = new AuthenticateToken('at-1', 'rt-1', 'Bearer', null);
+    await HiveService.instance().addData(HiveKey.Token, token.toJson());
+    await api.load();
+    expect(api.token?.toJson()).toEqual(token.toJson());
+
+    await HiveService.instance().addData(HiveKey.Token, { access_token: 7 });
+    api = new Api();
+    await api.load();
+    expect(api.token).toBeNull();
+    expect(device.lines.some((l) => l.includes('stored token could not be read'))).toBe(true);
+  });
+});
