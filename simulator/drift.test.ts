@@ -18,7 +18,10 @@ import { DateTime } from '../src/lib/datetime';
 import type { JsonValue } from '../src/lib/json';
 import { startSimulator, type Simulator } from './server';
 import { APP_ORIGIN, appHeaders, discover, signIn } from './testing';
-import { DEMO_USERS } from './demo/users';
+import { BUILT_IN_USERS, DEMO_USERS, userJson } from './demo/users';
+import { buildDocument } from './demo/documents';
+import { buildLargeDocument } from './demo/large-document';
+import { activityTypes } from './demo/catalogue';
 import { TENANT_CODES } from './tenants';
 
 let sim: Simulator;
@@ -78,6 +81,16 @@ describe.each(DEMO_USERS.map((u) => [u.email, u] as const))('the answers for %s 
     expect(doc.currentSection?.placements.some((p) => p.isCurrent === true)).toBe(true);
     // Re-encoding and decoding again keeps the document whole.
     expect(() => CurrentForms.fromJson(doc.toJson() as JsonValue)).not.toThrow();
+  });
+});
+
+describe('the built-in demo data (used without the fixtures)', () => {
+  it.each(BUILT_IN_USERS.map((u) => [u.email, u] as const))('%s: the user record and the document decode', (_email, u) => {
+    expect(User.fromJson(userJson(u, 'http://127.0.0.1:1') as JsonValue).userId).toBe(u.userId);
+    const doc = CurrentForms.fromJson((u.large ? buildLargeDocument(u, Date.now(), 1, 1, 1, 2) : buildDocument(u)) as JsonValue);
+    doc.init();
+    expect(doc.currentSection).not.toBeNull();
+    expect(ActivityTypes.fromJson(activityTypes(u) as JsonValue).placementItems.length).toBeGreaterThan(0);
   });
 });
 

@@ -12,7 +12,7 @@ interface SlotInit {
   extra?: Json;
 }
 
-function slot(s: SlotInit, ordinal: number): Json {
+export function slot(s: SlotInit, ordinal: number): Json {
   return {
     tutorNames: [{ userId: 'tutor-1', firstName: 'Priya', lastName: 'Nair' }],
     deadlineDate: null,
@@ -63,7 +63,7 @@ function slot(s: SlotInit, ordinal: number): Json {
 }
 
 /** Fills in where each slot sits, as the server does. */
-function place(items: Json[], ids: { instanceId: string; partId: string; sectionId: string; tabId: string | null }): Json[] {
+export function place(items: Json[], ids: { instanceId: string; partId: string; sectionId: string; tabId: string | null }): Json[] {
   return items.map((it) => ({ ...it, ...ids }));
 }
 
@@ -95,7 +95,7 @@ function placement(id: string, provider: string, area: string, start: string, en
   };
 }
 
-function sectionJson(id: string, en: string, fr: string, extra: Json): Json {
+export function sectionJson(id: string, en: string, fr: string, extra: Json): Json {
   return {
     gracePeriod: 7,
     startDate: null,
@@ -331,41 +331,4 @@ export function buildDocument(user: DemoUser, now = Date.now()): Json {
     ],
     ordinal: 1,
   };
-}
-
-/**
- * The second student's document: large, for benchmarks (many parts, sections and tabs of full forms),
- * and with one placement only.
- */
-export function buildLargeDocument(user: DemoUser, now = Date.now(), parts = 3, sectionsPerPart = 4, tabsPerSection = 3, slotsPerTab = 11): Json {
-  const base = buildDocument(user, now);
-  const instance = base.instance as Json;
-  const instanceId = instance.id as string;
-  const bigParts: Json[] = [];
-  for (let p = 0; p < parts; p += 1) {
-    const partId = `big-part-${p}`;
-    const sections: Json[] = [];
-    for (let s = 0; s < sectionsPerPart; s += 1) {
-      const sectionId = `big-sec-${p}-${s}`;
-      const tabs = Array.from({ length: tabsPerSection }, (_, t) => {
-        const tabId = `big-tab-${p}-${s}-${t}`;
-        const items = Array.from({ length: slotsPerTab }, (_, k) => {
-          const id = `big-slot-${p}-${s}-${t}-${k}`;
-          const f = { ...allItemTypesForm(), id: `big-form-${p}-${s}-${t}-${k}` };
-          return slot({ id, en: `Activity ${p + 1}.${s + 1}.${t + 1}.${k + 1}`, fr: `Activité ${p + 1}.${s + 1}.${t + 1}.${k + 1}`, form: f, extra: { deadlineType: (['FromStart', 'FromEnd', 'Middle', 'None'] as const)[k % 4], deadlineOffset: k - 5, targetCompletions: k % 3 } }, k + 1);
-        });
-        return { items: place(items, { instanceId, partId, sectionId, tabId }), hidden: false, id: tabId, name: sl(`Tab ${t + 1}`, `Onglet ${t + 1}`), description: null, ordinal: t + 1 };
-      });
-      sections.push(sectionJson(sectionId, `Module ${p + 1}.${s + 1}`, `Module ${p + 1}.${s + 1}`, { startDate: dayFromToday(-60 + s * 30, now), endDate: dayFromToday(-30 + s * 30, now), targetHours: 120, tabs }));
-    }
-    bigParts.push({ gracePeriod: 0, descripton: `Block ${p + 1}`, course: null, type: 'Block', targetHours: 720, sections, hidden: false, startDate: dayFromToday(-120, now), endDate: dayFromToday(600, now), id: partId, name: sl(`Block ${p + 1}`, `Bloc ${p + 1}`), ordinal: 10 + p });
-  }
-  // One placement only: the current section keeps the ward, the theatres placement goes.
-  const parts0 = instance.parts as Json[];
-  const year1 = parts0[0] as Json;
-  const secs = year1.sections as Json[];
-  const cur = secs[1] as Json;
-  cur.placements = (cur.placements as Json[]).slice(0, 1);
-  instance.parts = [...parts0, ...bigParts];
-  return base;
 }
