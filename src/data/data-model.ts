@@ -1,3 +1,4 @@
+import { edition } from '@edition';
 import type { ApiResult } from '../api/api-result';
 import type { ScreenContext } from '../app/screen-context';
 import { AssessmentType } from '../app/routes';
@@ -68,7 +69,13 @@ export class DataModel extends ChangeNotifier {
     this.loader = new DataLoader(this);
     this.work = new Work(this);
     this.sync = new Sync(this);
-    if (options.start ?? true) void this.loader.start();
+    if (options.start ?? true) {
+      void this.loader.start();
+      // Browser checks of the local edition reach the model through a handle of their own.
+      if (edition.name === 'local' && typeof window !== 'undefined') {
+        void import('./e2e-hook').then((m) => m.installE2eHook(this));
+      }
+    }
   }
 
   // Loading (see DataLoader).

@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomeTabs, signInFromStart } from './pages/app-screens';
+
+// The local edition's handle on the data model (no screen queues forms yet).
+interface Hook {
+  queueForms(count: number): Promise<string[]>;
+  startOutboxSync(): void;
+  outboxKeys(): Promise<string[]>;
+}
+type HookWindow = Window & { __doriE2e?: Hook };
+
+async function hook(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as HookWindow).__doriE2e !== undefined);
+}
+
+interface SimState {
+  submissions: { userId: string; body: { dateCompleted: string | null } }[];
+}
+
+const FORMS = 4;
+
+test('a reload in the middle of sending the outbox leaves every form received or still queued', async ({
+  page,
+  sim,
+}) => {
+  // Signing in and loading the second student's large document take a good part of the default time.
+  test.setTimeout(60_000);
+  // The second demo student, so other flows' views of the first one's document are untouched.
+  const student = await sim.student(1);
+  await signInFromStart(page, student);
+  await hook(page);
+  const keys = await page.evaluate((n) => (window as HookWindow).__doriE2e!.queueForms(n), FORMS);
+  expect(await page.evaluate(() => (window as HookWindow).__doriE2e!.outboxKeys())).toEqual(keys);
+
+  const since = await sim.lastSeq();
+  // Each submission waits before the gateway reads it, so the reload lands mid-pass.
+  await sim.fault({ route: 'submitForm', delayMs: 1500, times: FORMS });
+  await page.evaluate(() => (window as HookWindow).__doriE2e!.startOutboxSync());
+  await expect
+    .poll(async () => (await sim.received('submitForm', since)).length, { timeout: 10_000 })
+    .toBe(2);
+  await page.reload();
+
+  await expect(new HomeTabs(page).student()).not.toBeEmpty({ timeout: 15_000 });
+  await hook(page);
+  const queued = await page.evaluate(() => (window as HookWindow).__doriE2e!.outboxKeys());
+  // Let the request cut off by the reload reach its end at the gateway before counting.
+  await page.waitForTimeout(2000);
+  await sim.clearFaults();
+  const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as SimState;
+  const accepted = state.submissions
+    .filter((s) => s.userId === student.userId)
+    .map((s) => s.body.dateCompleted);
+
+  for (const key of keys)
+    expect(accepted.includes(key) || queued.includes(key), `form completed at ${key}`).toBe(true);
+  // The first form went through before the reload; the later ones never left the device.
+  expect(accepted).toContain(keys[0]);
+  expect(queued).toEqual(expect.arrayContaining(keys.slice(2)));
+  expect(queued).not.toContain(keys[0]);
+});

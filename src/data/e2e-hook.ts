@@ -1,0 +1,69 @@
+/**
+ * Browser checks of the local edition drive the data model through this handle on `window` where
+ * no screen exists yet to do it (queuing finished forms, starting a sync). Only the local edition
+ * installs it (see `DataModel`); the production edition never loads this module.
+ */
+import { AssessmentType } from '../app/routes';
+import { ViewError } from '../dori/enums';
+import type { Assessment } from '../forms/assessment';
+import { ItemType, Workflow } from '../forms/enums';
+import { DateTime } from '../lib/datetime';
+import type { DataModel } from './data-model';
+
+export interface E2eHook {
+  /** Queues finished forms of `count` slots that take a plain submission; gives their completion times. */
+  queueForms(count: number): Promise<string[]>;
+  /** Starts sending the outbox, as a connection event does, without waiting for it. */
+  startOutboxSync(): void;
+  /** The completion times of the current user's outbox, once loading has settled. */
+  outboxKeys(): Promise<string[]>;
+}
+
+export const E2E_HOOK_NAME = '__doriE2e';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Until the first load has the user and the document, and nothing loads in the background. */
+async function settled(model: DataModel): Promise<void> {
+  for (let i = 0; i < 300 && (model.isLoading || !model.hasUser || model.currentForms === null); i++) await wait(50);
+  await model.loader.idle();
+}
+
+/** Copies of forms of distinct slots that take a plain submission now (no e-mail, no local refusal). */
+function openForms(model: DataModel): Assessment[] {
+  const slots = model.currentForms?.instance?.sectionItems ?? [];
+  const forms: Assessment[] = [];
+  for (const slot of slots) {
+    if (slot.id === null || slot.hidden === true || slot.viewError(0) !== ViewError.None) continue;
+    const form = model.assessmentById(slot.id, null, AssessmentType.epad);
+    if (form && form.workflow === Workflow.General && !forms.some((f) => f.assessmentRemoteId === slot.id)) forms.push(form);
+  }
+  return forms;
+}
+
+export function installE2eHook(model: DataModel): void {
+  let stamp = Date.now();
+  const hook: E2eHook = {
+    async queueForms(count) {
+      await settled(model);
+      const keys: string[] = [];
+      for (const form of openForms(model).slice(0, count)) {
+        for (const item of form.allItems) if (item.type === ItemType.TextEntry) item.tmpresp = 'Done';
+        stamp += 1000;
+        form.dateCompleted = DateTime.fromMillisecondsSinceEpoch(stamp, true);
+        await model.saveOutboxAssessment(form);
+        keys.push(form.dateCompleted.toIso8601String());
+      }
+      if (keys.length < count) throw new Error(`only ${keys.length} open forms to queue`);
+      return keys;
+    },
+    startOutboxSync() {
+      void model.syncOutbox({ showNotification: false });
+    },
+    async outboxKeys() {
+      await settled(model);
+      return model.outbox.map((f) => f.dateCompleted?.toIso8601String() ?? '');
+    },
+  };
+  (window as unknown as Record<string, unknown>)[E2E_HOOK_NAME] = hook;
+}
