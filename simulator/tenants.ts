@@ -77,12 +77,15 @@ export function systemSettings(base: string, t: TenantCode): Setting[] {
     { key: 'b2CSignUpSignInPolicyId', value: POLICY },
     { key: 'logoUrl', value: `${siteUrl(base, t.code)}/logo.png` },
     { key: 'hideUsernamePassword', value: false },
-    { key: 'disableMfa', value: 'true' },
+    // The test tenant leaves it empty (the app then sends no "disableMfa"); the others switch it on.
+    { key: 'disableMfa', value: t.env === 'test' ? '' : 'true' },
     { key: 'signInButtonText', value: 'Sign in (system setting)' },
     { key: 'brandingColour', value: '#000000' },
     // Elements that are not objects are skipped by the client.
     'not-an-object' as unknown as Setting,
   ];
+  // Only the user-acceptance tenant restricts the identity providers (the app sends them as "idps").
+  if (t.env === 'uat') list.push({ key: 'allowedIdps', value: 'tarvo-b2c,google' });
   if (!t.noClientId) list.splice(4, 0, { key: 'b2CMobileClientId', value: MOBILE_CLIENT_ID });
   // Written with its trailing "/", as tenants publish it.
   if (!t.noGateway) list.splice(1, 0, { key: 'apiGatewayUrl', value: gatewayUrl(base) });
