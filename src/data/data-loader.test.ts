@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
 import { NavigationManager } from '../app/navigation-manager';
 import { AssessmentType } from '../app/routes';
@@ -166,6 +166,46 @@ describe('load', () => {
     await model.loadRemote();
     expect(await gatewayRequests()).toBe(before);
     expect(notified).toBe(1);
+  });
+});
+
+describe('creation and reloading', () => {
+  it('a new model loads once and then listens for connectivity, once', async () => {
+    const model = new DataModel();
+    await vi.waitFor(() => expect(world.platform.connectivity.listenerCount).toBe(1));
+    expect(model.isLoading).toBe(false);
+    model.listenForConnectivity();
+    expect(world.platform.connectivity.listenerCount).toBe(1);
+  });
+
+  it.each([
+    ['with a document, on mobile data with Wi-Fi only, keeps the document', true, 0],
+    ['without a document, on mobile data with Wi-Fi only, loads it', false, 1],
+  ])('reloadEpad %s', async (_name, withDocument, requests) => {
+    const model = await signedInModel(session);
+    await SharedPref.setSettingsOnlySyncWifi(true);
+    world.platform.connectivity.setKind('mobile');
+    if (!withDocument) model.currentForms = null;
+    const before = (await received(sim, 'currentForms')).length;
+    const flags: boolean[] = [];
+    model.addListener(() => flags.push(model.isReloadingEpad));
+    await model.reloadEpad();
+    expect((await received(sim, 'currentForms')).length - before).toBe(requests);
+    expect(flags).toEqual([true, false]);
+    expect(model.currentForms).not.toBeNull();
+  });
+
+  it('refreshEpad loads everything again, flagged while it runs', async () => {
+    const model = await signedInModel(session);
+    const before = (await received(sim)).length;
+    const flags: boolean[] = [];
+    model.addListener(() => flags.push(model.isRefreshing));
+    await model.refreshEpad();
+    const routes = (await received(sim)).slice(before).map((r) => r.route);
+    expect(routes[0]).toBe('currentUser');
+    expect(routes.at(-1)).toBe('currentForms');
+    expect(new Set(routes.slice(1, -1))).toEqual(new Set(['settings', 'terminology', 'previousAssessors']));
+    expect([flags[0], flags.at(-1)]).toEqual([true, false]);
   });
 });
 
