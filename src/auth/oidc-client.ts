@@ -123,7 +123,9 @@ export class OidcClient {
     p.set('state', state);
     p.set('nonce', nonce);
     if (req.promptValues && req.promptValues.length > 0) p.set('prompt', req.promptValues.join(' '));
-    for (const [k, v] of Object.entries(req.additionalParameters)) p.set(k, v);
+    // Extra parameters carry tenant settings; they may add to the request but never replace its
+    // own parameters (a setting must not redirect the code or drop the PKCE challenge).
+    for (const [k, v] of Object.entries(req.additionalParameters)) if (!p.has(k)) p.set(k, v);
 
     // Synchronous up to here when the pair was ready: the browser opens inside the tap.
     const outcome = await this.browser().authorize(url.href);
@@ -131,7 +133,12 @@ export class OidcClient {
 
     const redirect = new URL(outcome.url);
     const expected = new URL(req.redirectUri);
-    if (redirect.origin !== expected.origin || redirect.pathname !== expected.pathname) {
+    // Scheme, host and path: a custom scheme's origin is "null" for every scheme, so it says nothing.
+    if (
+      redirect.protocol !== expected.protocol ||
+      redirect.host !== expected.host ||
+      redirect.pathname !== expected.pathname
+    ) {
       throw new Error('the sign-in redirect arrived at an unexpected address');
     }
     const as = await this.authorizationServer(req);
