@@ -190,7 +190,7 @@ function buildWorldData(base: string): World {
   };
 }
 
-const RECORDED_HEADERS = ['deviceid', 'shortcode', 'authorization', 'content-type', 'referer', 'origin', 'connection'];
+const RECORDED_HEADERS = ['host', 'deviceid', 'shortcode', 'authorization', 'content-type', 'referer', 'origin', 'connection'];
 
 export class SimState {
   world: World;
