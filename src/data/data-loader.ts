@@ -28,7 +28,15 @@ export class DataLoader {
   /** Work that `load` started without waiting for it. */
   private readonly background = new Set<Promise<unknown>>();
 
+  /** How many `load` calls are under way (the creation-time and the splash screen's may overlap). */
+  private running = 0;
+
   constructor(private readonly m: DataModel) {}
+
+  /** True while a `load` is under way: the user and the caches may still arrive. */
+  get isRunning(): boolean {
+    return this.running > 0;
+  }
 
   private inBackground(task: Promise<unknown>): void {
     const tracked = task.catch((e: unknown) => log.error('background loading failed:', e)).finally(() => {
@@ -54,6 +62,7 @@ export class DataLoader {
 
   async load(navToLogin: boolean): Promise<void> {
     this.reset(false);
+    this.running += 1;
     try {
       if (API.token === null) {
         const user = await this.store.getData(HiveKey.CurrentUser);
@@ -77,6 +86,7 @@ export class DataLoader {
       log.error('load failed:', e);
       if (navToLogin) this.navToLogin();
     }
+    this.running -= 1;
     this.m.isLoading = false;
     this.m.notifyListeners();
   }

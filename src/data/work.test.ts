@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AssessmentType } from '../app/routes';
+import { DeadlineBehaviour } from '../dori/enums';
 import { DateTime } from '../lib/datetime';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
@@ -129,20 +130,26 @@ describe('submitForm', () => {
     expect(await received(sim, 'submitForm')).toEqual([]);
   });
 
-  it('a queued form whose own completion filled the slot is still sent, and counted only once', async () => {
-    // slot-nearly-full allows 2 and has 1.
+  it.each([
+    // slot-nearly-full allows 2 and has 1: the queued form's own completion fills it.
+    ['its own completion filled the slot', 'slot-nearly-full', () => undefined, AssessmentResult.maxCompletions, 2],
+    ['the slot\'s deadline passed while it waited', 'slot-episode', () => {
+      const slot = model.currentForms!.instance!.sectionItems.find((s) => s.id === 'slot-episode')!;
+      slot.deadlineBehaviour = DeadlineBehaviour.RejectLateResponses;
+      slot.deadline = DateTime.now().subtract({ hours: 1 });
+    }, AssessmentResult.deadlinePassed, 3],
+  ])('a queued form is still sent when %s, and counted once', async (_name, slotId, change, refusal, count) => {
     await SharedPref.setSettingsOnlySyncWifi(true);
     world.platform.connectivity.setKind('mobile');
-    const queued = finishedForm(model, 'slot-nearly-full');
-    expect(await model.submitForm(queued)).toBe(AssessmentResult.notOnWifi);
-    expect(slotCount(model, 'slot-nearly-full')).toBe(2);
-    // A new form of the full slot is refused; the queued one is not refused for its own count.
-    expect(await model.submitForm(finishedForm(model, 'slot-nearly-full'))).toBe(AssessmentResult.maxCompletions);
+    expect(await model.submitForm(finishedForm(model, slotId))).toBe(AssessmentResult.notOnWifi);
+    change();
+    // A new form of the slot is refused; the queued one is not.
+    expect(await model.submitForm(finishedForm(model, slotId))).toBe(refusal);
     world.platform.connectivity.setKind('wifi');
     await model.syncOutbox({ showNotification: false });
     expect(model.outbox).toEqual([]);
-    expect((await submissions(sim)).map((s) => s.body.assessmentRemoteId)).toEqual(['slot-nearly-full']);
-    expect(slotCount(model, 'slot-nearly-full')).toBe(2);
+    expect((await submissions(sim)).map((s) => s.body.assessmentRemoteId)).toEqual([slotId]);
+    expect(slotCount(model, slotId)).toBe(count);
   });
 });
 

@@ -140,8 +140,9 @@ export class Work {
     const response = AssessmentResponse.create(form, user, { deviceToken: API.deviceId, vlUrl: API.referer });
     let result: AssessmentResult;
     const slot = this.m.sectionItemFor(form);
-    // A form that already holds its completion on the slot (queued earlier) is not refused for the
-    // limit its own count reached; the server decides on it.
+    // A form that already holds its completion on the slot was accepted into the queue earlier: its
+    // own count would make it refuse itself at the limit, and a deadline passing while it waited
+    // would strand it in the outbox for good. The server decides on it instead.
     const refusal = form.hasCompleted === true ? null : (slot?.viewError(0) ?? null);
     if (refusal === ViewError.MaxCompletions) result = AssessmentResult.maxCompletions;
     else if (refusal === ViewError.PassedDeadline) result = AssessmentResult.deadlinePassed;
