@@ -10,6 +10,8 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
+  /** Handle the request, then destroy the connection: the work is done but the answer is lost. */
+  dropAfter?: boolean;
   /** How many requests it applies to; at least 1. */
   times: number;
 }
@@ -49,11 +51,11 @@ export async function applyFault(fault: Fault | undefined, res: ServerResponse):
   if (fault.delayMs !== undefined && fault.delayMs > 0) {
     await new Promise((r) => setTimeout(r, fault.delayMs));
   }
-  if (fault.drop) {
+  if (fault.drop && !fault.dropAfter) {
     res.socket?.destroy();
     return true;
   }
-  if (fault.status !== undefined) {
+  if (fault.status !== undefined && !fault.dropAfter) {
     sendError(res, fault.status, `Injected fault: ${fault.status}`);
     return true;
   }
@@ -82,6 +84,11 @@ export function parseFault(v: unknown): Fault {
     if (typeof o.drop !== 'boolean') throw new Error('"drop" must be true or false');
     f.drop = o.drop;
   }
-  if (f.status === undefined && !f.drop && f.delayMs === undefined) throw new Error('a fault needs "status", "delayMs" or "drop"');
+  if (o.dropAfter !== undefined) {
+    if (typeof o.dropAfter !== 'boolean') throw new Error('"dropAfter" must be true or false');
+    f.dropAfter = o.dropAfter;
+  }
+  if (f.status === undefined && !f.drop && !f.dropAfter && f.delayMs === undefined)
+    throw new Error('a fault needs "status", "delayMs", "drop" or "dropAfter"');
   return f;
 }

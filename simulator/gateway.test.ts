@@ -191,4 +191,11 @@ describe('the gateway', () => {
     await admin('faults?route=currentUser', undefined, 'DELETE');
     expect((await fetch(gw('administration/api/user/current'), { headers: appHeaders(token) })).status).toBe(200);
   });
+
+  it('can lose the answer of a request it has handled: the submission counts though the app saw a failure', async () => {
+    await admin('faults', { route: 'submitForm', dropAfter: true });
+    await expect(submit(responseDocument())).rejects.toThrow();
+    const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as { submissions: unknown[] };
+    expect(state.submissions).toHaveLength(1);
+  });
 });

@@ -61,7 +61,8 @@ export async function handleGateway(state: SimState, checkToken: TokenChecker, r
     if (found.route === undefined) throw new HttpError(404, `No endpoint at ${path}`);
     const { route, args } = found;
     if (req.method !== route.method) throw new HttpError(405, `${route.name} takes ${route.method}`);
-    if (await applyFault(state.faults.take(route.name), res)) {
+    const fault = state.faults.take(route.name);
+    if (await applyFault(fault, res)) {
       entry.status = res.headersSent ? res.statusCode : -1;
       entry.reason = 'injected fault';
       return;
@@ -74,6 +75,12 @@ export async function handleGateway(state: SimState, checkToken: TokenChecker, r
     }
     const body = route.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
     const result = await serve(state, route.name, args, req, body, userId, (b) => (entry.body = b));
+    if (fault?.dropAfter) {
+      entry.status = -1;
+      entry.reason = `injected fault: handled (${result.status}), answer dropped`;
+      res.socket?.destroy();
+      return;
+    }
     if (result.kind === 'json') {
       sendJson(res, result.status, result.body);
     } else {
