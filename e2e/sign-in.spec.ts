@@ -79,3 +79,72 @@ test.describe('first start with the built-in service code', () => {
     await expect(page.locator('.ion-page[data-route="/login"]')).toHaveCount(0);
   });
 });
+
+test.describe('the login screen', () => {
+  test('a closed sign-in window changes nothing and shows nothing', async ({ page, sim }) => {
+    await page.goto('/');
+    const login = new LoginScreen(page);
+    const popupPromise = page.context().waitForEvent('page');
+    await login.signInButton().click();
+    await (await popupPromise).close();
+    // The app notices the closed window within a poll; nothing is shown and sign-in works again.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.app-toast')).toHaveCount(0);
+    await expect(login.signInButton()).toBeVisible();
+    await login.signInAs(await sim.student());
+    await expect(new HomeTabs(page).student()).not.toBeEmpty({ timeout: 15_000 });
+  });
+
+  test('tokens without the user’s data give the log-in error and the login screen again', async ({
+    page,
+    sim,
+  }) => {
+    await page.route(/\/administration\/api\/user\/current$/, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+    );
+    await page.goto('/');
+    const login = new LoginScreen(page);
+    await login.signInAs(await sim.student());
+    await expect(page.locator('.app-toast[data-toast-type="error"]')).toHaveText(
+      'Unable to log in. Please check that you have entered your username and password correctly.',
+    );
+    await expect(login.signInButton()).toBeVisible();
+    await expect(screen(page, '/home/dashboard')).toHaveCount(0);
+  });
+
+  test('"Forgotten your password?" and the links of the sign-in text open outside the app', async ({
+    page,
+    sim,
+  }) => {
+    await page.goto('/');
+    const login = new LoginScreen(page);
+    const sitePromise = page.context().waitForEvent('page');
+    await login.forgotten.click();
+    const site = await sitePromise;
+    await site.waitForLoadState();
+    expect(site.url()).toBe(`${sim.url}/site/tarvo`);
+    const helpPromise = page.context().waitForEvent('page');
+    await login.root.getByRole('link', { name: 'Help with signing in' }).click();
+    const help = await helpPromise;
+    await help.waitForLoadState();
+    expect(help.url()).toBe(`${sim.url}/site/tarvo/help`);
+    // The app itself stays where it was.
+    await expect(login.signInButton()).toBeVisible();
+  });
+});
+
+test('a stored token whose user cannot be loaded leads to the login screen, not an empty screen', async ({
+  page,
+  sim,
+}) => {
+  // The gateway cannot be reached, so no request gets an answer that would drop the token.
+  await page.route(`${sim.url}/gateway/**`, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const login = new LoginScreen(page);
+  await login.signInAs(await sim.student());
+  await expect(page.locator('.app-toast[data-toast-type="error"]')).toHaveText(/^Unable to log in/);
+  // The next start has the token but no user: loading ends without one before the tabs are built.
+  await page.reload();
+  await expect(login.signInButton()).toBeVisible({ timeout: 10_000 });
+  await expect(screen(page, '/home/dashboard')).toHaveCount(0);
+});

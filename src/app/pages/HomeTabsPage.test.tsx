@@ -115,12 +115,18 @@ describe('HomeTabsPage', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
-  it('without a user shows nothing and resets the model with the cache cleared', () => {
+  it('without a user shows nothing and, once no load is under way, resets the model with the cache cleared', () => {
     DataModel.user = null;
     const reset = vi.spyOn(model, 'reset').mockImplementation(() => {});
+    const running = vi.spyOn(model.loader, 'isRunning', 'get').mockReturnValue(true);
     const { container } = show();
-    expect(reset).toHaveBeenCalledWith({ clearCache: true });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(container.textContent).toBe('');
+    // The load may still bring the user and reads the cache meanwhile.
+    expect(reset).not.toHaveBeenCalled();
+
+    running.mockReturnValue(false);
+    act(() => model.notifyListeners());
+    expect(reset).toHaveBeenCalledWith({ clearCache: true });
   });
 });

@@ -58,10 +58,17 @@ export function HomeTabsPage() {
     model.setContext(context);
   });
 
+  const loadRunning = useDataModel((m) => m.loader.isRunning);
   useEffect(() => {
-    // Signed out underneath the tabs: nothing of the last user's server data may stay cached.
-    if (!hasUser) model.reset({ clearCache: true });
-  }, [hasUser, model]);
+    // A load under way may still bring the user; clearing the cache under it would lose the data
+    // it is reading.
+    if (hasUser || loadRunning) return;
+    // No user once loading has ended: nothing of the last user's server data may stay cached.
+    model.reset({ clearCache: true });
+    // Loading that failed before these tabs could take it to the login screen leaves them empty;
+    // nothing else would lead away from here.
+    if (context?.mounted) model._navToLogin();
+  }, [hasUser, loadRunning, model, context]);
 
   if (!hasUser) return <div className="home-empty" data-testid="home-empty" />;
   if (isLoading) return <LoadingScreen />;
