@@ -33,8 +33,9 @@ export async function handleAdmin(state: SimState, req: IncomingMessage, res: Se
         return;
       case 'GET /received': {
         const route = url.searchParams.get('route');
+        const userId = url.searchParams.get('userId');
         const since = Number(url.searchParams.get('since') ?? '0');
-        sendJson(res, 200, state.received.filter((r) => (route === null || r.route === route) && r.seq > since));
+        sendJson(res, 200, state.received.filter((r) => (route === null || r.route === route) && (userId === null || r.userId === userId) && r.seq > since));
         return;
       }
       case 'GET /state':
