@@ -1,32 +1,39 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { hostResolverRules, hostsBuildEnv } from './scripts/hosts-env.mjs';
 
-// `scripts/e2e.mjs` picks free ports and builds both editions at once (E2E_DIST, E2E_NOCODE_DIST);
-// run directly, Playwright builds them itself with the local edition's built-in hosts and starts
-// the simulator on their port.
+// `scripts/e2e.mjs` picks free ports and builds every edition at once (E2E_DIST, E2E_NOCODE_DIST,
+// E2E_HOSTS_DIST); run directly, Playwright builds them itself (the local ones with the local
+// edition's built-in hosts) and starts the simulator on their port.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const noCodePort = Number(process.env.E2E_NOCODE_PORT ?? 4174);
+const hostsPort = Number(process.env.E2E_HOSTS_PORT ?? 4175);
 const simPort = Number(process.env.E2E_SIM_PORT ?? 4010);
 const appOrigin = `http://127.0.0.1:${appPort}`;
 const noCodeOrigin = `http://127.0.0.1:${noCodePort}`;
+const hostsOrigin = `http://127.0.0.1:${hostsPort}`;
 const prebuilt = process.env.E2E_DIST;
 const outDir = prebuilt ?? 'dist/e2e';
 const noCodeDir = process.env.E2E_NOCODE_DIST ?? 'dist/e2e-nocode';
+// The spec reads this build's bundle too.
+const hostsDir = (process.env.E2E_HOSTS_DIST ??= 'dist/e2e-hosts');
 process.env.E2E_SIM_URL ??= `http://127.0.0.1:${simPort}`;
 process.env.E2E_NOCODE_ORIGIN = noCodeOrigin;
 
-function preview(dir: string, port: number, shortcode?: string) {
+function preview(dir: string, port: number, buildEnv: Record<string, string> = { DORI_EDITION: 'local' }) {
   const buildFirst = prebuilt ? '' : `npx vite build --bypass-lock --logLevel warn --outDir ${dir} --emptyOutDir && `;
   return {
     command: `${buildFirst}npx vite preview --bypass-lock --host 127.0.0.1 --strictPort --port ${port} --outDir ${dir}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { DORI_EDITION: 'local', ...(shortcode === undefined ? {} : { DORI_SHORTCODE: shortcode }) },
+    env: buildEnv,
   };
 }
 
 const NO_CODE = /service-code\.spec\.ts$/;
+const HOSTS = /hosts\.spec\.ts$/;
+const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,27 +53,39 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: launchArgs,
     },
   },
   projects: [
-    { name: 'chromium-phone', use: { browserName: 'chromium' }, testIgnore: NO_CODE },
+    { name: 'chromium-phone', use: { browserName: 'chromium' }, testIgnore: [NO_CODE, HOSTS] },
     // The simulator's own pages (the directory's sign-in) in the same browser.
     { name: 'simulator', testDir: 'simulator', testMatch: /\.spec\.ts$/, use: { browserName: 'chromium' } },
     // The build without a built-in service code.
     { name: 'no-code', use: { browserName: 'chromium', baseURL: noCodeOrigin }, testMatch: NO_CODE },
+    // The production edition with every host variable set; its host names resolve only here.
+    {
+      name: 'hosts',
+      testMatch: HOSTS,
+      use: {
+        browserName: 'chromium',
+        baseURL: hostsOrigin,
+        launchOptions: { executablePath: findChromium(), args: [...launchArgs, `--host-resolver-rules=${hostResolverRules()}`] },
+      },
+    },
   ],
   webServer: [
     {
       // The stand-in for the organisation's servers and identity provider.
-      command: `node node_modules/tsx/dist/cli.mjs simulator/main.ts --port ${simPort} --app-origin ${appOrigin} --app-origin ${noCodeOrigin}`,
+      command: `node node_modules/tsx/dist/cli.mjs simulator/main.ts --port ${simPort} --app-origin ${appOrigin} --app-origin ${noCodeOrigin} --app-origin ${hostsOrigin}`,
       url: `http://127.0.0.1:${simPort}/__sim/info`,
       reuseExistingServer: false,
       timeout: 60_000,
       env: { SIM_QUIET: '0' },
     },
-    // The production builds of the local edition, served locally.
+    // The production builds, served locally: the local edition with and without its code, and the
+    // production edition with every host variable set.
     preview(outDir, appPort),
-    preview(noCodeDir, noCodePort, ''),
+    preview(noCodeDir, noCodePort, { DORI_EDITION: 'local', DORI_SHORTCODE: '' }),
+    preview(hostsDir, hostsPort, hostsBuildEnv(simPort)),
   ],
 });

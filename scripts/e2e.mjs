@@ -1,18 +1,22 @@
 // `npm run test:e2e`: builds the local edition twice at the same time, pointed at a simulator on a
 // free port: once with its built-in service code and once without one (for the service-code
-// screen). Playwright's config then starts that simulator and `vite preview` of each build.
+// screen); beside them the production edition with every host variable set to that simulator
+// (for the host checks). Playwright's config then starts that simulator and `vite preview` of each.
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { hostsBuildEnv } from './hosts-env.mjs';
 import { freePort, simulatorEnv } from './ports.mjs';
 
 const simPort = await freePort();
 const appPort = await freePort();
 const noCodePort = await freePort();
+const hostsPort = await freePort();
 const simUrl = `http://127.0.0.1:${simPort}`;
 // A folder of this run's own, so runs started side by side do not overwrite each other's builds.
 const runDir = `dist/e2e-run-${process.pid}`;
 const outDir = `${runDir}/app`;
 const noCodeDir = `${runDir}/nocode`;
+const hostsDir = `${runDir}/hosts`;
 const env = { ...process.env, ...simulatorEnv(simUrl), TZ: process.env.TZ ?? 'Europe/London' };
 const bin = (pkg, file) => new URL(`../node_modules/${pkg}/${file}`, import.meta.url).pathname;
 
@@ -27,7 +31,11 @@ function build(dir, extraEnv) {
 }
 
 // An empty DORI_SHORTCODE builds the edition without a built-in code.
-const codes = await Promise.all([build(outDir, {}), build(noCodeDir, { DORI_SHORTCODE: '' })]);
+const codes = await Promise.all([
+  build(outDir, {}),
+  build(noCodeDir, { DORI_SHORTCODE: '' }),
+  build(hostsDir, hostsBuildEnv(simPort)),
+]);
 const failed = codes.find((c) => c !== 0);
 const cleanUp = () => rmSync(runDir, { recursive: true, force: true });
 if (failed !== undefined) {
@@ -41,8 +49,10 @@ const run = spawnSync(process.execPath, [bin('@playwright/test', 'cli.js'), 'tes
     E2E_SIM_PORT: String(simPort),
     E2E_APP_PORT: String(appPort),
     E2E_NOCODE_PORT: String(noCodePort),
+    E2E_HOSTS_PORT: String(hostsPort),
     E2E_DIST: outDir,
     E2E_NOCODE_DIST: noCodeDir,
+    E2E_HOSTS_DIST: hostsDir,
     E2E_SIM_URL: simUrl,
   },
   stdio: 'inherit',

@@ -1,0 +1,150 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Page, type Request } from '@playwright/test';
+import { hostsBuildEnv } from '../scripts/hosts-env.mjs';
+import { expect, test } from './fixtures';
+import { LoginScreen, ServiceCodeScreen } from './pages/app-screens';
+
+// The production edition built with every DORI_* host pointed at the simulator under names of its
+// own (see `scripts/hosts-env.mjs`): everything the page requests must go to those names, to the
+// app's own origin, or to an address the tenant's own answers named, and never to a built-in host.
+
+const simUrl = new URL(process.env.E2E_SIM_URL ?? 'http://127.0.0.1:4010');
+const buildEnv = hostsBuildEnv(Number(simUrl.port));
+const distDir = process.env.E2E_HOSTS_DIST ?? 'dist/e2e-hosts';
+
+/** The production edition's built-in values (they stay in the bundle as the unused defaults). */
+const BUILT_IN = [
+  'https://tarvo.velmora-dori.com',
+  'https://lookup.velmora-dori.com',
+  'https://tenant.velmora-dori.com',
+  'https://tenant-dev.velmora-dori.com',
+  'https://tenant-test.velmora-dori.com',
+  'https://tenant-uat.velmora-dori.com',
+  'https://gateway.velmora-dori.com/',
+  'https://{name}.b2clogin.com',
+  'com.velmora.dori',
+];
+const PRODUCTION_HOST = /(^|\.)(velmora-dori\.com|b2clogin\.com)$/;
+
+const HOST_VARIABLES = [
+  'DORI_LOOKUP_ORIGIN',
+  'DORI_TENANT_LIVE',
+  'DORI_TENANT_DEV',
+  'DORI_TENANT_TEST',
+  'DORI_TENANT_UAT',
+  'DORI_GATEWAY',
+  'DORI_SITE_URL',
+  'DORI_IDP_ORIGIN',
+] as const;
+
+const origin = (url: string): string => new URL(url.replace(/\{name\}/g, 'tarvodemo')).origin;
+
+/** Which DORI_* variable names a request's origin, if any. */
+function variableOf(url: string): string | undefined {
+  return HOST_VARIABLES.find((v) => origin(buildEnv[v] ?? 'http://unset.invalid') === new URL(url).origin);
+}
+
+function record(page: Page): Request[] {
+  const requests: Request[] = [];
+  page.context().on('request', (r) => requests.push(r));
+  return requests;
+}
+
+async function changeCode(page: Page, code: string, button: string): Promise<void> {
+  const login = new LoginScreen(page);
+  await login.change.click();
+  await new ServiceCodeScreen(page).submit(code);
+  await expect(login.serviceCodeRow).toHaveText(`Service Code: ${code}`);
+  await expect(login.signInButton()).toHaveText(button);
+}
+
+test('the production build pointed elsewhere talks only to the hosts its variables name', async ({
+  page,
+  consoleLines,
+}, testInfo) => {
+  const requests = record(page);
+  const appOrigin = new URL(testInfo.project.use.baseURL ?? '').origin;
+
+  // The built-in code of this build is "tarvodev": the development tenant answers at start-up.
+  await page.goto('/');
+  const login = new LoginScreen(page);
+  await expect(login.serviceCodeRow).toHaveText('Service Code: tarvodev');
+  await expect(login.signInButton()).toHaveText('Sign in to Tarvo Development');
+  // The other three tenant hosts, each chosen from a code.
+  await changeCode(page, 'tarvo', 'Sign in to Tarvo Live');
+  await changeCode(page, 'tarvotest', 'Sign in to Tarvo Test');
+  await changeCode(page, 'tarvouat', 'Sign in to Tarvo UAT');
+  // A lookup that fails leaves the edition's default site, which "Forgotten your password?" opens.
+  await changeCode(page, 'lookupdown', 'Sign in to Tarvo Live');
+  const sitePage = page.context().waitForEvent('page');
+  await login.forgotten.click();
+  const site = await sitePage;
+  await expect.poll(() => site.url()).toBe(buildEnv.DORI_SITE_URL);
+  await site.close();
+
+  // The directory named by DORI_IDP_ORIGIN is plain http, which the production edition refuses to
+  // sign in against: no window opens and nothing is sent. Had the built-in https directory been
+  // used, its page would have opened.
+  const before = requests.length;
+  await login.signInButton().click();
+  await expect
+    .poll(() => consoleLines.some((l) => l.includes('the authorization endpoint must use https')))
+    .toBe(true);
+  expect(page.context().pages()).toHaveLength(1);
+  expect(requests.slice(before).map((r) => r.url())).toEqual([]);
+
+  const urls = requests.map((r) => r.url()).filter((u) => !u.startsWith('data:') && !u.startsWith('blob:'));
+  expect(
+    urls.filter((u) => PRODUCTION_HOST.test(new URL(u).hostname)),
+    'requests to built-in hosts',
+  ).toEqual([]);
+  // The tenant's own answers name the simulator's own address for its site, gateway and directory;
+  // the lookup service and the tenant hosts are reached only under the names of the variables.
+  const tenantNamed = (u: URL) => u.origin === simUrl.origin && /^\/(site|gateway|idp)\//.test(u.pathname);
+  const stray = urls.filter((u) => {
+    const url = new URL(u);
+    return url.origin !== appOrigin && !tenantNamed(url) && variableOf(u) === undefined;
+  });
+  expect(stray, 'requests to hosts nobody named').toEqual([]);
+
+  const used = new Set(urls.map(variableOf));
+  for (const v of [
+    'DORI_LOOKUP_ORIGIN',
+    'DORI_TENANT_LIVE',
+    'DORI_TENANT_DEV',
+    'DORI_TENANT_TEST',
+    'DORI_TENANT_UAT',
+    'DORI_SITE_URL',
+  ]) {
+    expect(used.has(v), `a request to ${v}`).toBe(true);
+  }
+  // Each tenant host was asked about its own codes only.
+  const tenantPaths = (v: string) =>
+    urls.filter((u) => variableOf(u) === v).map((u) => new URL(u).pathname.replace(/^.*\/host\//, ''));
+  expect(new Set(tenantPaths('DORI_TENANT_DEV'))).toEqual(new Set(['tarvodev']));
+  expect(new Set(tenantPaths('DORI_TENANT_TEST'))).toEqual(new Set(['tarvotest']));
+  expect(new Set(tenantPaths('DORI_TENANT_UAT'))).toEqual(new Set(['tarvouat']));
+  expect(new Set(tenantPaths('DORI_TENANT_LIVE'))).toEqual(new Set(['tarvo', 'lookupdown']));
+});
+
+test('the bundle carries the built-in hosts only as the unused defaults beside every override', () => {
+  const assets = join(distDir, 'assets');
+  const code = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(assets, f), 'utf8'))
+    .join('\n');
+  // The overrides travel as one object literal; the defaults stand just before it, in the call
+  // that resolves them.
+  const overrides = code.indexOf('DORI_EDITION:');
+  expect(overrides).toBeGreaterThan(0);
+  for (const [name, value] of Object.entries(buildEnv)) {
+    expect(code.includes(value), `${name} in the bundle`).toBe(true);
+  }
+  for (const value of BUILT_IN) {
+    const at = [...code.matchAll(new RegExp(value.replace(/[.{}/]/g, '\\$&'), 'g'))].map((m) => m.index);
+    expect(at.length, `${value} appears once`).toBeLessThanOrEqual(1);
+    for (const i of at) expect(overrides - i, `${value} only among the defaults`).toBeLessThan(1000);
+    expect(at.every((i) => i < overrides)).toBe(true);
+  }
+});

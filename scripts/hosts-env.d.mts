@@ -1,0 +1,3 @@
+export const HOSTS_DOMAIN: string;
+export function hostsBuildEnv(simPort: number): Record<string, string>;
+export function hostResolverRules(): string;
