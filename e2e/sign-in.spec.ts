@@ -64,6 +64,7 @@ test.describe('first start with the built-in service code', () => {
   test('after a reload with the stored token the app goes straight to the home tabs', async ({
     page,
     sim,
+    consoleLines,
   }) => {
     const student = await sim.student();
     await page.goto('/');
@@ -72,11 +73,14 @@ test.describe('first start with the built-in service code', () => {
     await expect(home.student()).not.toBeEmpty({ timeout: 15_000 });
     const name = await home.student().textContent();
 
+    const before = consoleLines.length;
     await page.reload();
     await expect(screen(page, '/').getByText('Loading..')).toBeVisible();
     await expect(home.root).toBeVisible();
     await expect(home.student()).toHaveText(name ?? '');
-    await expect(page.locator('.ion-page[data-route="/login"]')).toHaveCount(0);
+    // The screens opened after the reload, from the router's log: no login screen on the way.
+    const opened = consoleLines.slice(before).filter((l) => l.startsWith('template: '));
+    expect(opened).toEqual(['template: /, route: /', 'template: /home/dashboard, route: /home/dashboard']);
   });
 });
 
