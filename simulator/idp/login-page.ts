@@ -50,8 +50,14 @@ export async function handleInteraction(
   // The form's redirects end at the app's redirect URI, which form-action must allow as well.
   const targets = [...state.appOrigins, `${state.redirectScheme}:`].join(' ');
   res.setHeader('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${targets}; frame-ancestors 'none'`);
-  const details = await provider.interactionDetails(req, res);
-  if (details.uid !== uid) {
+  let details;
+  try {
+    details = await provider.interactionDetails(req, res);
+  } catch {
+    // No interaction cookie, or it has expired: the browser must start from the app again.
+    details = undefined;
+  }
+  if (details === undefined || details.uid !== uid) {
     sendText(res, 400, page('Sign-in error', '<p>This sign-in has expired. Start again from the app.</p>'), 'text/html; charset=utf-8');
     return;
   }
