@@ -15,6 +15,8 @@ import { getBaseUrl } from './discovery';
 import type { LoginProviders } from './login-providers';
 import { OidcClient, type OidcServiceConfiguration, type TokenGrant, type TokenResult } from './oidc-client';
 
+const END_SESSION_TIMEOUT_MS = 30_000;
+
 export const LOGIN_FAILED_MESSAGE =
   'Unable to log in. Please check that you have entered your username and password correctly.';
 
@@ -33,9 +35,12 @@ export class AuthModel extends ChangeNotifier {
   // spend the same token twice and revoke the grant.
   private refreshing: Promise<boolean> | null = null;
 
-  constructor(options: { oidc?: OidcClient; start?: boolean } = {}) {
+  private readonly dataModel: () => DataModel;
+
+  constructor(options: { oidc?: OidcClient; start?: boolean; dataModel?: () => DataModel } = {}) {
     super();
     this.oidc = options.oidc ?? new OidcClient(() => platform().authBrowser);
+    this.dataModel = options.dataModel ?? (() => Models.shared.dataModel);
     API.tokenRefresher = (rt) => this.refreshToken(rt);
     if (options.start ?? true) void this.init();
   }
@@ -194,7 +199,7 @@ export class AuthModel extends ChangeNotifier {
   }
 
   async _handleTokenResponse(_result: Authenticate): Promise<void> {
-    const data = Models.shared.dataModel;
+    const data = this.dataModel();
     await data.load({ navToLogin: false });
     if (DataModel.user !== null && DataModel.globalTerminology != null) {
       navigateTo(this.context, '/home/dashboard', { replace: true, clearStack: true });
@@ -229,7 +234,7 @@ export class AuthModel extends ChangeNotifier {
   }
 
   async signOut(context: ScreenContext | null): Promise<void> {
-    Models.shared.dataModel.notifyListeners();
+    this.dataModel().notifyListeners();
     try {
       await API.clearCache();
     } catch (e) {
@@ -241,18 +246,23 @@ export class AuthModel extends ChangeNotifier {
     // The token in memory goes too: the session has ended even if the end-session call fails.
     API.token = null;
     await this.b2cLogout(context);
-    Models.shared.dataModel.reset({ clearCache: true });
+    this.dataModel().reset({ clearCache: true });
     this.notifyListeners();
   }
 
   async b2cLogout(context: ScreenContext | null): Promise<void> {
     this.context = context;
+    // Bounded: sign-out waits for this request before the data model is reset.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), END_SESSION_TIMEOUT_MS);
     try {
-      const response = await fetch(this.endSessionUrl, { method: 'GET', credentials: 'omit' });
-      log.info(`end session answered ${response.status}`);
+      const response = await fetch(this.endSessionUrl, { method: 'GET', credentials: 'omit', signal: abort.signal });
+      if (!response.ok) throw new Error(`end session answered ${response.status}`);
       navigateTo(this.context, '/login', { replace: true, clearStack: true });
     } catch (e) {
       log.error('ending the sign-in session failed:', e instanceof Error ? e.message : String(e));
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
