@@ -1,0 +1,157 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../api/api';
+import { DataModel } from '../data/data-model';
+import { DateTime } from '../lib/datetime';
+import { HiveKey, HiveService } from '../storage/hive-service';
+import { SharedPref } from '../storage/shared-pref';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { APP_ORIGIN } from '../../simulator/testing';
+import { AuthenticateToken } from './authenticate-token';
+import { LoginProviders } from './login-providers';
+import { pointEditionAt } from './testing/sim-hosts';
+import { admin, loginScreen, screenAt, PASSWORD, received, signInAt, signInWorld, type SignInWorld } from './testing/sign-in-world';
+
+// Service-code lookup from the screen, token refresh and sign-out, against the simulator.
+let sim: Simulator;
+let restore: () => void;
+let w: SignInWorld;
+const secrets = new Set<string>();
+const allLines: string[][] = [];
+
+beforeAll(async () => {
+  process.env.SIM_QUIET = '1';
+  sim = await startSimulator({ port: 0, appOrigins: [APP_ORIGIN], demoPassword: PASSWORD });
+  restore = pointEditionAt(sim.url);
+});
+afterAll(async () => {
+  restore();
+  await sim.close();
+  expect(secrets.size).toBeGreaterThan(3);
+  expect(allLines.flat().filter((l) => [...secrets].some((s) => l.includes(s)))).toEqual([]);
+});
+beforeEach(async () => {
+  w = await signInWorld(sim);
+  allLines.push(w.device.lines);
+});
+afterEach(async () => {
+  await w.model.loader.idle();
+  vi.restoreAllMocks();
+});
+
+const pref = (key: string) => w.device.platform.preferences.values.get(key) ?? null;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Signs the demo student in through the model; gives the screen the sign-in left on top. */
+async function signedIn() {
+  w.device.platform.authBrowser.respondWith((url) => signInAt(url, secrets));
+  const screen = loginScreen();
+  await w.auth.b2cLogin(screen.context);
+  const token = API.token!;
+  secrets.add(token.accessToken).add(token.refreshToken!);
+  return { screen, token };
+}
+
+describe('params', () => {
+  it.each([
+    [{ disableMfa: '', apiGatewayUrl: 'https://gw.example/' }, { shortCode: 'acme', apigatewayUrl: 'https://gw.example/' }],
+    [
+      { disableMfa: 'true', allowedIdps: 'google,apple', apiGatewayUrl: '' },
+      { shortCode: 'acme', disableMfa: 'true', idps: 'google,apple' },
+    ],
+  ])('%j gives %j, in order', (settings, expected) => {
+    API.shortcode = 'acme';
+    API.loginProviders = new LoginProviders(settings);
+    expect(Object.entries(w.auth.params)).toEqual(Object.entries(expected));
+  });
+});
+
+describe('lookupServiceCode', () => {
+  const serviceCodeScreen = () => screenAt('/home/settings', '/serviceCode');
+
+  it('on success stores the lookup answer as the site and replaces the screen by the login screen', async () => {
+    const screen = serviceCodeScreen();
+    const busy: boolean[] = [];
+    w.auth.addListener(() => busy.push(w.auth.isLoading));
+    w.auth.setServiceCode('tarvodev');
+    await w.auth.lookupServiceCode(screen.context);
+    expect([pref('base_url'), pref('service_code')]).toEqual([`${sim.url}/site/tarvodev`, 'tarvodev']);
+    expect(API.loginProviders?.signInButtonText).toBe('Sign in to Tarvo Development');
+    expect(busy).toEqual([false, true, false]);
+    expect(screen.stack()).toEqual(['/home/settings', '/login']);
+  });
+
+  it('on failure shows the message and leaves the screen and the typed code', async () => {
+    const screen = serviceCodeScreen();
+    w.auth.setServiceCode('nosite');
+    await w.auth.lookupServiceCode(screen.context);
+    await wait(700);
+    expect(w.toasts).toEqual(['Service code not found']);
+    expect([w.auth.serviceCode, w.auth.isLoading, screen.stack()]).toEqual(['nosite', false, ['/home/settings', '/serviceCode']]);
+  });
+});
+
+describe('refreshToken', () => {
+  it('two parallel calls share one exchange; the rotated token is stored; the spent one is refused', async () => {
+    const { token } = await signedIn();
+    const exchanges = (await received(sim, 'idp.token')).length;
+    const both = await Promise.all([w.auth.refreshToken(token.refreshToken!), w.auth.refreshToken(token.refreshToken!)]);
+    expect(both).toEqual([true, true]);
+    expect(await received(sim, 'idp.token')).toHaveLength(exchanges + 1);
+    const fresh = API.token!;
+    secrets.add(fresh.accessToken).add(fresh.refreshToken!);
+    expect(fresh.accessToken).not.toBe(token.accessToken);
+    expect(fresh.refreshToken).not.toBe(token.refreshToken);
+    expect(await HiveService.instance().getData(HiveKey.Token)).toEqual(fresh.toJson());
+
+    expect(await w.auth.refreshToken(token.refreshToken!)).toBe(false);
+    expect(API.token).toBe(fresh);
+    expect(await HiveService.instance().getData(HiveKey.Token)).toEqual(fresh.toJson());
+  });
+
+  it('API.checkToken refreshes an expired token, and the gateway takes the new one', async () => {
+    const { token } = await signedIn();
+    const past = DateTime.fromMillisecondsSinceEpoch(Date.now() - 60_000, false);
+    API.token = new AuthenticateToken(token.accessToken, token.refreshToken, token.tokenType, past);
+    await admin(sim, 'expire-tokens');
+    expect(await API.checkToken()).toBe(true);
+    const fresh = API.token;
+    secrets.add(fresh.accessToken).add(fresh.refreshToken!);
+    expect(fresh.accessToken).not.toBe(token.accessToken);
+    expect(fresh.isExpired()).toBe(false);
+    expect((await API.currentUser()).isSuccess()).toBe(true);
+  });
+});
+
+describe('signOut', () => {
+  it('clears the cached answers and the token, keeps the preferences and sign-in settings, ends at the login screen', async () => {
+    const { screen } = await signedIn();
+    await w.model.loader.idle();
+    await SharedPref.setSettingsRememberMe(true);
+    w.auth.rememberMe = false;
+    const prefs = new Map(w.device.platform.preferences.values);
+    const providers = API.loginProviders;
+    expect(await HiveService.instance().getData(HiveKey.CurrentUser)).not.toBeNull();
+
+    await w.auth.signOut(screen.context);
+    await wait(50);
+    for (const key of [HiveKey.CurrentUser, HiveKey.Terminology, HiveKey.Epad, HiveKey.Token])
+      expect(await HiveService.instance().getData(key), HiveKey[key]).toBeNull();
+    expect(w.device.platform.preferences.values).toEqual(prefs);
+    expect(API.loginProviders).toBe(providers);
+    expect([w.auth.rememberMe, w.auth.isLoading, DataModel.user]).toEqual([true, false, null]);
+    expect(await received(sim, 'idp.logout')).toEqual([200]);
+    expect(screen.stack()).toEqual(['/login']);
+  });
+
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['drops the connection', { drop: true }],
+  ])('when the end-session request %s the tokens are gone but the screen stays', async (_what, f) => {
+    const { screen } = await signedIn();
+    await admin(sim, 'faults', { route: 'idp.logout', ...f });
+    await w.auth.signOut(screen.context);
+    expect(await HiveService.instance().getData(HiveKey.Token)).toBeNull();
+    expect(screen.stack()).toEqual(['/home/dashboard']);
+    expect(w.device.lines.some((l) => l.includes('ending the sign-in session failed'))).toBe(true);
+  });
+});
