@@ -77,6 +77,10 @@ function pick(env: Env, key: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
 /** Applies the DORI_* build-time overrides to an edition's built-in values. */
 export function applyOverrides(
   base: { siteUrl: string; shortcode: string | null; hosts: EditionHosts },
@@ -93,7 +97,9 @@ export function applyOverrides(
       tenantDev: pick(env, 'DORI_TENANT_DEV', base.hosts.tenantDev),
       tenantTest: pick(env, 'DORI_TENANT_TEST', base.hosts.tenantTest),
       tenantUat: pick(env, 'DORI_TENANT_UAT', base.hosts.tenantUat),
-      gateway: pick(env, 'DORI_GATEWAY', base.hosts.gateway),
+      // Endpoint paths are appended to the gateway as they are: without its "/" the first path
+      // segment would run into the host name and send every request to another host.
+      gateway: withTrailingSlash(pick(env, 'DORI_GATEWAY', base.hosts.gateway)),
       idpOrigin: pick(env, 'DORI_IDP_ORIGIN', base.hosts.idpOrigin),
       idpDomain: pick(env, 'DORI_IDP_DOMAIN', base.hosts.idpDomain),
       redirectScheme: pick(env, 'DORI_REDIRECT_SCHEME', base.hosts.redirectScheme),
