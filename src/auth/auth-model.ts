@@ -224,7 +224,13 @@ export class AuthModel extends ChangeNotifier {
     try {
       const tokens = await this.tokenCall({ kind: 'refresh_token', refreshToken });
       const token = this.tokenFrom(tokens);
-      if (!token) return false;
+      if (!token) {
+        log.warn('token refresh: the answer held no access token');
+        return false;
+      }
+      // A server that does not rotate refresh tokens answers without one: the old one stays valid,
+      // and dropping it would end the session at the next expiry.
+      token.refreshToken ??= refreshToken;
       await API.setToken(token);
       return true;
     } catch (e) {
