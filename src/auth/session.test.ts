@@ -6,8 +6,11 @@ import { HiveKey, HiveService } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { APP_ORIGIN } from '../../simulator/testing';
+import { platform } from '../platform';
+import { AuthModel } from './auth-model';
 import { AuthenticateToken } from './authenticate-token';
 import { LoginProviders } from './login-providers';
+import { OidcClient } from './oidc-client';
 import { pointEditionAt } from './testing/sim-hosts';
 import { admin, loginScreen, screenAt, PASSWORD, received, signInAt, signInWorld, type SignInWorld } from './testing/sign-in-world';
 
@@ -106,6 +109,31 @@ describe('refreshToken', () => {
     expect(await w.auth.refreshToken(token.refreshToken!)).toBe(false);
     expect(API.token).toBe(fresh);
     expect(await HiveService.instance().getData(HiveKey.Token)).toEqual(fresh.toJson());
+  });
+
+  it.each([
+    ['without a refresh token keeps the one it had', 'refresh_token', true],
+    ['without an access token gives false and leaves the token as it was', 'access_token', false],
+  ] as const)('a refresh answer %s', async (_what, dropped, outcome) => {
+    const { token } = await signedIn();
+    const oidc = new OidcClient(
+      () => platform().authBrowser,
+      async (input, init) => {
+        const res = await fetch(input, init);
+        if (!String(input instanceof Request ? input.url : input).endsWith('/token')) return res;
+        const body = (await res.json()) as Record<string, unknown>;
+        if (typeof body.refresh_token === 'string') secrets.add(body.refresh_token);
+        delete body[dropped];
+        return Response.json(body, { status: res.status });
+      },
+    );
+    const auth = new AuthModel({ start: false, dataModel: () => w.model, oidc });
+    expect(await auth.refreshToken(token.refreshToken!)).toBe(outcome);
+    const now = API.token!;
+    secrets.add(now.accessToken);
+    expect(now.refreshToken).toBe(token.refreshToken);
+    expect(now.accessToken === token.accessToken).toBe(!outcome);
+    expect(await HiveService.instance().getData(HiveKey.Token)).toEqual(now.toJson());
   });
 
   it('API.checkToken refreshes an expired token, and the gateway takes the new one', async () => {
