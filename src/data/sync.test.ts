@@ -173,6 +173,8 @@ describe('syncTimesheets', () => {
     expect([a, b]).toEqual([[2, 2], null]);
     await TimesheetResultHelpers.handleResult(b);
     expect(world.toasts).toEqual([]);
+    await TimesheetResultHelpers.handleResult(a);
+    expect(world.toasts).toEqual([{ text: '2/2 RecordOfHours submitted.', type: ToastType.success }]);
     expect(world.lines).toContain('done waiting timesheets');
     expect(await received(sim, 'timesheet')).toHaveLength(2);
     expect(model.timesheetEntries).toEqual([]);
