@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { edition } from '@edition';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../api/api';
+import { AuthModel } from '../../auth/auth-model';
+import { LoginProviders } from '../../auth/login-providers';
+import { DataModel } from '../../data/data-model';
+import type { JsonValue } from '../../lib/json';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { Models, ModelsContext } from '../models';
+import { LoginPage } from './LoginPage';
+
+let auth: AuthModel;
+
+function show(settings: Record<string, JsonValue> | null) {
+  API.loginProviders = settings === null ? null : LoginProviders.fromMap(new Map(Object.entries(settings)));
+  const models = new Models();
+  Object.defineProperty(models, 'authModel', { get: () => auth });
+  return render(
+    <ModelsContext.Provider value={models}>
+      <LoginPage />
+    </ModelsContext.Provider>,
+  );
+}
+
+const UPGRADE = 'Please upgrade your site in order to use this version of the app';
+
+beforeEach(() => {
+  DataModel.config = edition.config;
+  setPlatform(createMemoryPlatform());
+  API.shortcode = 'tarvo';
+  auth = new AuthModel({ start: false });
+  vi.spyOn(auth, 'prepareSignIn').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  API.loginProviders = null;
+});
+
+describe('LoginPage', () => {
+  it.each<[string, Record<string, JsonValue> | null, string | null, boolean]>([
+    ['no sign-in settings', null, null, false],
+    ['settings without a client id', { signInButtonText: 'Go' }, null, false],
+    [
+      'a client id, no caption, empty sign-in text',
+      { b2CMobileClientId: 'c', signInPageHtml: '' },
+      'Sign In',
+      false,
+    ],
+    [
+      'a caption and a sign-in text',
+      { b2CMobileClientId: 'c', signInButtonText: 'Go', signInPageHtml: '<p>Hello</p>' },
+      'Go',
+      true,
+    ],
+  ])('%s', (_name, settings, caption, html) => {
+    const { container } = show(settings);
+    expect(screen.getByText('tarvo').tagName).toBe('B');
+    expect(screen.getByRole('button', { name: 'Change' })).toBeTruthy();
+    const cta = container.querySelector('button.app-cta');
+    expect(cta?.textContent ?? null).toBe(caption);
+    expect(screen.queryByText(UPGRADE) !== null).toBe(caption === null);
+    expect(screen.queryByText('Forgotten your password?') !== null).toBe(caption !== null);
+    expect(container.querySelector('.app-safe-html') !== null).toBe(html);
+  });
+
+  it('starts the sign-in in the tap itself and shows the loading screen once tokens arrive', () => {
+    const login = vi.spyOn(auth, 'b2cLogin').mockResolvedValue();
+    const { container } = show({ b2CMobileClientId: 'c' });
+    fireEvent.click(container.querySelector('button.app-cta') as Element);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(auth.prepareSignIn).toHaveBeenCalled();
+    act(() => {
+      auth.isLoading = true;
+      auth.notifyListeners();
+    });
+    expect(screen.getByText('Loading..')).toBeTruthy();
+    expect(container.querySelector('button.app-cta')).toBeNull();
+  });
+});
