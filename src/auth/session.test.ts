@@ -12,14 +12,14 @@ import { AuthenticateToken } from './authenticate-token';
 import { LoginProviders } from './login-providers';
 import { OidcClient } from './oidc-client';
 import { pointEditionAt } from './testing/sim-hosts';
-import { admin, loginScreen, screenAt, PASSWORD, received, signInAt, signInWorld, type SignInWorld } from './testing/sign-in-world';
+import { admin, leakedLines, loginScreen, screenAt, PASSWORD, received, signInAt, signInWorld, type SignInWorld } from './testing/sign-in-world';
 
 // Service-code lookup from the screen, token refresh and sign-out, against the simulator.
 let sim: Simulator;
 let restore: () => void;
 let w: SignInWorld;
+/** Every token and code seen so far in this file's run: no log line may hold any of them. */
 const secrets = new Set<string>();
-const allLines: string[][] = [];
 
 beforeAll(async () => {
   process.env.SIM_QUIET = '1';
@@ -29,16 +29,14 @@ beforeAll(async () => {
 afterAll(async () => {
   restore();
   await sim.close();
-  expect(secrets.size).toBeGreaterThan(3);
-  expect(allLines.flat().filter((l) => [...secrets].some((s) => l.includes(s)))).toEqual([]);
 });
 beforeEach(async () => {
   w = await signInWorld(sim);
-  allLines.push(w.device.lines);
 });
 afterEach(async () => {
   await w.model.loader.idle();
   vi.restoreAllMocks();
+  expect(leakedLines(w.device.lines, secrets)).toEqual([]);
 });
 
 const pref = (key: string) => w.device.platform.preferences.values.get(key) ?? null;

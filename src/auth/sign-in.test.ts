@@ -13,7 +13,7 @@ import { MOBILE_CLIENT_ID } from '../../simulator/tenants';
 import { AuthModel } from './auth-model';
 import { OidcClient } from './oidc-client';
 import { pointEditionAt } from './testing/sim-hosts';
-import { admin, amelia, loginScreen, PASSWORD, received, REDIRECT, signInAt, signInWorld, type SignInWorld } from './testing/sign-in-world';
+import { admin, amelia, leakedLines, loginScreen, PASSWORD, received, REDIRECT, signInAt, signInWorld, type SignInWorld } from './testing/sign-in-world';
 
 // The whole sign-in on a device: the app's model drives a browser stand-in through the simulator's
 // directory (login page over HTTP, code flow with PKCE), then loads the student's data.
@@ -21,9 +21,8 @@ let sim: Simulator;
 let restore: () => void;
 let w: SignInWorld;
 let auth: AuthModel;
-/** Every secret seen in this file's run, and every log line written: none may hold any of them. */
+/** Every token and code seen so far in this file's run: no log line may hold any of them. */
 const secrets = new Set<string>();
-const allLines: string[][] = [];
 
 beforeAll(async () => {
   process.env.SIM_QUIET = '1';
@@ -33,31 +32,20 @@ beforeAll(async () => {
 afterAll(async () => {
   restore();
   await sim.close();
-  const leaks = allLines.flat().filter((l) => [...secrets].some((s) => l.includes(s)));
-  expect(secrets.size).toBeGreaterThan(4);
-  expect(leaks).toEqual([]);
 });
 beforeEach(async () => {
   w = await signInWorld(sim);
   auth = w.auth;
-  allLines.push(w.device.lines);
 });
 afterEach(async () => {
-  keepSecrets();
   await w.model.loader.idle();
   vi.restoreAllMocks();
+  expect(leakedLines(w.device.lines, secrets)).toEqual([]);
 });
 
 const browser = () => w.device.platform.authBrowser;
 const opened = () => new URL(browser().opened.at(-1)!);
 const signIn = (url: string) => signInAt(url, secrets);
-
-function keepSecrets(): void {
-  if (API.token) {
-    secrets.add(API.token.accessToken);
-    if (API.token.refreshToken) secrets.add(API.token.refreshToken);
-  }
-}
 
 /** What a sign-in may change, to compare before and after one that must change nothing. */
 async function snapshot() {
@@ -96,8 +84,10 @@ describe('b2cLogin', () => {
     expect(await received(sim, 'idp.token')).toEqual([200]);
 
     const token = API.token!;
-    keepSecrets();
     expect(token.refreshToken).toBeTruthy();
+    // The code, the access token and the refresh token: what no log line of the run may hold.
+    expect(leakedLines(w.device.lines, secrets)).toEqual([]);
+    expect(secrets.size).toBe(3);
     const stored = (await HiveService.instance().getData(HiveKey.Token)) as JsonObject;
     expect(stored).toEqual(token.toJson());
     // A local time without a zone, read back to the same instant, about an hour ahead.

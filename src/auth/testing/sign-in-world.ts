@@ -93,3 +93,12 @@ export async function signInWorld(sim: Simulator): Promise<SignInWorld> {
   });
   return { device, model, auth, toasts, notified: () => notified };
 }
+
+/** The log lines that hold any of the given secrets (the held token's are added first). */
+export function leakedLines(lines: readonly string[], secrets: Set<string>): string[] {
+  if (API.token) {
+    secrets.add(API.token.accessToken);
+    if (API.token.refreshToken) secrets.add(API.token.refreshToken);
+  }
+  return lines.filter((l) => [...secrets].some((s) => l.includes(s)));
+}
