@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { API } from '../api/api';
 import { AssessmentType } from '../app/routes';
 import { DeadlineBehaviour } from '../dori/enums';
 import { DateTime } from '../lib/datetime';
@@ -192,6 +193,20 @@ describe('forms e-mailed for later', () => {
     await admin(sim, 'complete-emailed');
     await model.loadEpad();
     expect(model.emailedForLater).toEqual([]);
+    expect(await storedList(HiveKey.EmailedForLater)).toEqual([]);
+  });
+
+  it('are retired when the stored work is read at the next start, once the server lists them', async () => {
+    expect(await model.submitForm(emailedForm())).toBe(AssessmentResult.success);
+    await admin(sim, 'complete-emailed');
+    // The cached document learns of the completion; the stored list still holds the form.
+    expect((await API.epad()).isSuccess()).toBe(true);
+    expect(await storedList(HiveKey.EmailedForLater)).toHaveLength(1);
+    // The next start is offline: only reading the stored work can retire the form.
+    await SharedPref.setGatewayUrl('http://127.0.0.1:9/gateway/');
+    const next = await signedInModel(session);
+    expect(next.currentForms?.responses.some((r) => r.responseId === 9001)).toBe(true);
+    expect(next.emailedForLater).toEqual([]);
     expect(await storedList(HiveKey.EmailedForLater)).toEqual([]);
   });
 
