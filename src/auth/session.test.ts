@@ -163,7 +163,7 @@ describe('signOut', () => {
     for (const key of [HiveKey.CurrentUser, HiveKey.Terminology, HiveKey.Epad, HiveKey.Token])
       expect(await HiveService.instance().getData(key), HiveKey[key]).toBeNull();
     expect(w.device.platform.preferences.values).toEqual(prefs);
-    expect(API.loginProviders).toBe(providers);
+    expect([API.loginProviders, API.shortcode]).toEqual([providers, 'tarvo']);
     expect([w.auth.rememberMe, w.auth.isLoading, DataModel.user]).toEqual([true, false, null]);
     expect(await received(sim, 'idp.logout')).toEqual([200]);
     expect(screen.stack()).toEqual(['/login']);
