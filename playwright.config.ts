@@ -8,6 +8,7 @@ import { hostResolverRules, hostsBuildEnv } from './scripts/hosts-env.mjs';
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const noCodePort = Number(process.env.E2E_NOCODE_PORT ?? 4174);
 const hostsPort = Number(process.env.E2E_HOSTS_PORT ?? 4175);
+const hostsFrontPort = Number(process.env.E2E_HOSTS_FRONT_PORT ?? 4176);
 const simPort = Number(process.env.E2E_SIM_PORT ?? 4010);
 const appOrigin = `http://127.0.0.1:${appPort}`;
 const noCodeOrigin = `http://127.0.0.1:${noCodePort}`;
@@ -19,6 +20,7 @@ const noCodeDir = process.env.E2E_NOCODE_DIST ?? 'dist/e2e-nocode';
 const hostsDir = (process.env.E2E_HOSTS_DIST ??= 'dist/e2e-hosts');
 process.env.E2E_SIM_URL ??= `http://127.0.0.1:${simPort}`;
 process.env.E2E_NOCODE_ORIGIN = noCodeOrigin;
+process.env.E2E_HOSTS_FRONT_PORT = String(hostsFrontPort);
 
 function preview(dir: string, port: number, buildEnv: Record<string, string> = { DORI_EDITION: 'local' }) {
   const buildFirst = prebuilt ? '' : `npx vite build --bypass-lock --logLevel warn --outDir ${dir} --emptyOutDir && `;
@@ -69,6 +71,8 @@ export default defineConfig({
       use: {
         browserName: 'chromium',
         baseURL: hostsOrigin,
+        // The front's certificate is made for the run.
+        ignoreHTTPSErrors: true,
         launchOptions: { executablePath: findChromium(), args: [...launchArgs, `--host-resolver-rules=${hostResolverRules()}`] },
       },
     },
@@ -86,6 +90,13 @@ export default defineConfig({
     // production edition with every host variable set.
     preview(outDir, appPort),
     preview(noCodeDir, noCodePort, { DORI_EDITION: 'local', DORI_SHORTCODE: '' }),
-    preview(hostsDir, hostsPort, hostsBuildEnv(simPort)),
+    preview(hostsDir, hostsPort, hostsBuildEnv(hostsFrontPort)),
+    {
+      // The https face of the simulator under the host names of that build.
+      command: `node scripts/hosts-front.mjs --port ${hostsFrontPort} --target http://127.0.0.1:${simPort}`,
+      port: hostsFrontPort,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
   ],
 });

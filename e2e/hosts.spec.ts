@@ -1,16 +1,21 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page, type Request } from '@playwright/test';
-import { hostsBuildEnv } from '../scripts/hosts-env.mjs';
+import { frontOrigin, hostsBuildEnv } from '../scripts/hosts-env.mjs';
 import { expect, test } from './fixtures';
-import { LoginScreen, ServiceCodeScreen } from './pages/app-screens';
+import { HomeTabs, LoginScreen, ServiceCodeScreen } from './pages/app-screens';
+import { Simulator } from './pages/simulator';
 
-// The production edition built with every DORI_* host pointed at the simulator under names of its
-// own (see `scripts/hosts-env.mjs`): everything the page requests must go to those names, to the
-// app's own origin, or to an address the tenant's own answers named, and never to a built-in host.
+// The production edition built with every DORI_* host pointed at the simulator under https names of
+// its own (see `scripts/hosts-env.mjs` and `scripts/hosts-front.mjs`): everything the app requests
+// must go to those names, to its own origin, or to an address the tenant's own answers named, and
+// never to a built-in host.
 
 const simUrl = new URL(process.env.E2E_SIM_URL ?? 'http://127.0.0.1:4010');
-const buildEnv = hostsBuildEnv(Number(simUrl.port));
+const frontPort = Number(process.env.E2E_HOSTS_FRONT_PORT ?? 4176);
+const buildEnv = hostsBuildEnv(frontPort);
+/** Where the tenant's answers say its site, gateway and directory documents are (the front). */
+const tenantPublished = new URL(frontOrigin('sim', frontPort)).origin;
 const distDir = process.env.E2E_HOSTS_DIST ?? 'dist/e2e-hosts';
 
 /** The production edition's built-in values (they stay in the bundle as the unused defaults). */
@@ -59,13 +64,8 @@ async function changeCode(page: Page, code: string, button: string): Promise<voi
   await expect(login.signInButton()).toHaveText(button);
 }
 
-test('the production build pointed elsewhere talks only to the hosts its variables name', async ({
-  page,
-  consoleLines,
-}, testInfo) => {
-  const requests = record(page);
-  const appOrigin = new URL(testInfo.project.use.baseURL ?? '').origin;
-
+/** Start-up, every tenant host, the default site and a sign-in that loads the student's data. */
+async function walkThrough(page: Page): Promise<void> {
   // The built-in code of this build is "tarvodev": the development tenant answers at start-up.
   await page.goto('/');
   const login = new LoginScreen(page);
@@ -83,49 +83,47 @@ test('the production build pointed elsewhere talks only to the hosts its variabl
   await expect.poll(() => site.url()).toBe(buildEnv.DORI_SITE_URL);
   await site.close();
 
-  // The directory named by DORI_IDP_ORIGIN is plain http, which the production edition refuses to
-  // sign in against: no window opens and nothing is sent. Had the built-in https directory been
-  // used, its page would have opened.
-  const before = requests.length;
-  await login.signInButton().click();
-  await expect
-    .poll(() => consoleLines.some((l) => l.includes('the authorization endpoint must use https')))
-    .toBe(true);
-  expect(page.context().pages()).toHaveLength(1);
-  expect(requests.slice(before).map((r) => r.url())).toEqual([]);
+  // Sign-in with a code whose tenant names no gateway: the build's own gateway serves the data.
+  await changeCode(page, 'defaultgw', 'Sign in to Tarvo Live');
+  await login.signInAs(await new Simulator(simUrl.origin).student());
+  await expect(new HomeTabs(page).student()).not.toBeEmpty({ timeout: 15_000 });
+}
 
-  const urls = requests.map((r) => r.url()).filter((u) => !u.startsWith('data:') && !u.startsWith('blob:'));
-  expect(
-    urls.filter((u) => PRODUCTION_HOST.test(new URL(u).hostname)),
-    'requests to built-in hosts',
-  ).toEqual([]);
-  // The tenant's own answers name the simulator's own address for its site, gateway and directory;
-  // the lookup service and the tenant hosts are reached only under the names of the variables.
-  const tenantNamed = (u: URL) => u.origin === simUrl.origin && /^\/(site|gateway|idp)\//.test(u.pathname);
-  const stray = urls.filter((u) => {
+test('the production build pointed elsewhere talks only to the hosts its variables name', async ({
+  page,
+}, testInfo) => {
+  const requests = record(page);
+  const appOrigin = new URL(testInfo.project.use.baseURL ?? '').origin;
+  const urls = () =>
+    requests.map((r) => r.url()).filter((u) => !u.startsWith('data:') && !u.startsWith('blob:'));
+  // A step that stalls because it went to a built-in host says so, rather than only timing out.
+  const toBuiltInHosts = () => urls().filter((u) => PRODUCTION_HOST.test(new URL(u).hostname));
+  await walkThrough(page).finally(() => expect(toBuiltInHosts(), 'requests to built-in hosts').toEqual([]));
+
+  const all = urls();
+  // The tenant's own answers name addresses for its site, gateway and directory documents (and the
+  // gateway's answers may name the simulator's own); the lookup service and the tenant hosts are
+  // reached only under the names of the variables.
+  const tenantNamed = (u: URL) =>
+    (u.origin === tenantPublished || u.origin === simUrl.origin) &&
+    /^\/(site|gateway|idp)\//.test(u.pathname);
+  const stray = all.filter((u) => {
     const url = new URL(u);
     return url.origin !== appOrigin && !tenantNamed(url) && variableOf(u) === undefined;
   });
   expect(stray, 'requests to hosts nobody named').toEqual([]);
 
-  const used = new Set(urls.map(variableOf));
-  for (const v of [
-    'DORI_LOOKUP_ORIGIN',
-    'DORI_TENANT_LIVE',
-    'DORI_TENANT_DEV',
-    'DORI_TENANT_TEST',
-    'DORI_TENANT_UAT',
-    'DORI_SITE_URL',
-  ]) {
+  const used = new Set(all.map(variableOf));
+  for (const v of HOST_VARIABLES) {
     expect(used.has(v), `a request to ${v}`).toBe(true);
   }
   // Each tenant host was asked about its own codes only.
   const tenantPaths = (v: string) =>
-    urls.filter((u) => variableOf(u) === v).map((u) => new URL(u).pathname.replace(/^.*\/host\//, ''));
+    all.filter((u) => variableOf(u) === v).map((u) => new URL(u).pathname.replace(/^.*\/host\//, ''));
   expect(new Set(tenantPaths('DORI_TENANT_DEV'))).toEqual(new Set(['tarvodev']));
   expect(new Set(tenantPaths('DORI_TENANT_TEST'))).toEqual(new Set(['tarvotest']));
   expect(new Set(tenantPaths('DORI_TENANT_UAT'))).toEqual(new Set(['tarvouat']));
-  expect(new Set(tenantPaths('DORI_TENANT_LIVE'))).toEqual(new Set(['tarvo', 'lookupdown']));
+  expect(new Set(tenantPaths('DORI_TENANT_LIVE'))).toEqual(new Set(['tarvo', 'lookupdown', 'defaultgw']));
 });
 
 test('the bundle carries the built-in hosts only as the unused defaults beside every override', () => {

@@ -1,7 +1,8 @@
 // `npm run test:e2e`: builds the local edition twice at the same time, pointed at a simulator on a
 // free port: once with its built-in service code and once without one (for the service-code
 // screen); beside them the production edition with every host variable set to that simulator
-// (for the host checks). Playwright's config then starts that simulator and `vite preview` of each.
+// behind an https front (for the host checks). Playwright's config then starts the simulator, the
+// front and `vite preview` of each build.
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { hostsBuildEnv } from './hosts-env.mjs';
@@ -11,6 +12,7 @@ const simPort = await freePort();
 const appPort = await freePort();
 const noCodePort = await freePort();
 const hostsPort = await freePort();
+const hostsFrontPort = await freePort();
 const simUrl = `http://127.0.0.1:${simPort}`;
 // A folder of this run's own, so runs started side by side do not overwrite each other's builds.
 const runDir = `dist/e2e-run-${process.pid}`;
@@ -34,7 +36,7 @@ function build(dir, extraEnv) {
 const codes = await Promise.all([
   build(outDir, {}),
   build(noCodeDir, { DORI_SHORTCODE: '' }),
-  build(hostsDir, hostsBuildEnv(simPort)),
+  build(hostsDir, hostsBuildEnv(hostsFrontPort)),
 ]);
 const failed = codes.find((c) => c !== 0);
 const cleanUp = () => rmSync(runDir, { recursive: true, force: true });
@@ -50,6 +52,7 @@ const run = spawnSync(process.execPath, [bin('@playwright/test', 'cli.js'), 'tes
     E2E_APP_PORT: String(appPort),
     E2E_NOCODE_PORT: String(noCodePort),
     E2E_HOSTS_PORT: String(hostsPort),
+    E2E_HOSTS_FRONT_PORT: String(hostsFrontPort),
     E2E_DIST: outDir,
     E2E_NOCODE_DIST: noCodeDir,
     E2E_HOSTS_DIST: hostsDir,

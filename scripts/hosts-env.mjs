@@ -1,13 +1,19 @@
 // The build that checks host overrides: the production edition with every DORI_* host variable
-// pointed at the simulator under host names of its own. Chromium resolves those names to loopback
-// (`hostResolverRules`), so each request's host tells which variable it came from.
+// pointed at the simulator under host names of its own, all https through `hosts-front.mjs`.
+// Chromium resolves those names to loopback (`hostResolverRules`) and nothing else, so each
+// request's host tells which variable it came from.
 
 /** Every host name of the build ends in this; it exists only in the test browser's resolver. */
 export const HOSTS_DOMAIN = 'hosts.test';
 
-/** The DORI_* settings of the host-override build, for a simulator on `simPort`. */
-export function hostsBuildEnv(simPort) {
-  const at = (name) => `http://${name}.${HOSTS_DOMAIN}:${simPort}`;
+/** The https origin of one name under the hosts domain, served by the front on `frontPort`. */
+export function frontOrigin(name, frontPort) {
+  return `https://${name}.${HOSTS_DOMAIN}:${frontPort}`;
+}
+
+/** The DORI_* settings of the host-override build, for the front on `frontPort`. */
+export function hostsBuildEnv(frontPort) {
+  const at = (name) => frontOrigin(name, frontPort);
   return {
     DORI_EDITION: 'tarvo',
     DORI_LOOKUP_ORIGIN: at('lookup'),
