@@ -148,7 +148,7 @@ describe('decoding and caching', () => {
     expect(result.when<unknown>({ success: (d) => d, failure: (e) => e })).toBeNull();
     expect(header(server.received[0]!, 'Authorization')).toBe('Bearer from-store');
     server.answer({ status: 200, json: [{ assessorName: 'N' }] });
-    expect(await api.previousAssessors()).toMatchObject({ error: 'Error formatting data' });
+    expect(await api.previousAssessors()).toMatchObject({ error: 'Unknown error' });
   });
 
   it('an unauthorised answer reaches the caller as its message', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../lib/json';
+import { DecodeError, FormatError } from '../lib/json';
 import { ApiResult } from './api-result';
 import { ClientFailure, SocketFailure, type ClientFailureKind } from './client-failure';
 import { NetworkExceptions } from './network-exceptions';
@@ -54,11 +54,12 @@ describe('NetworkExceptions', () => {
 describe('QorError.from', () => {
   it.each<[string, unknown, number | null, string]>([
     [
-      'a decode failure',
-      new DecodeError('"dateCreated": "x" is not a date-time'),
+      'a date-time that does not parse',
+      new FormatError('"dateCreated": "x" is not a date-time'),
       null,
       'Error formatting data',
     ],
+    ['a value of the wrong kind', new DecodeError('"name": expected text, got number'), null, 'Unknown error'],
     ['a JSON syntax error', new SyntaxError('Unexpected token'), null, 'Error formatting data'],
     ['a socket failure of the plain client', new SocketFailure('refused'), 503, 'No internet connection'],
     ['a client failure with an answer', failure('badResponse', 503), 503, '503: Service unavailable'],

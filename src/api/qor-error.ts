@@ -1,5 +1,5 @@
 import { DateTimeFormatError } from '../lib/datetime';
-import { DecodeError } from '../lib/json';
+import { FormatError } from '../lib/json';
 import { ClientFailure, SocketFailure } from './client-failure';
 import { NetworkExceptions } from './network-exceptions';
 
@@ -12,13 +12,9 @@ export class QorError {
 
   /** Reduces an error caught by a server operation, most specific kind first. */
   static from(error: unknown): QorError {
-    // Text that could not be read into model objects: a malformed date, a wrong kind of value, an
-    // upload answer that is not JSON.
-    if (
-      error instanceof DecodeError ||
-      error instanceof DateTimeFormatError ||
-      error instanceof SyntaxError
-    ) {
+    // Text that could not be parsed: a malformed date, an upload answer that is not JSON. A value of
+    // the wrong kind is not a format failure and ends as "Unknown error".
+    if (error instanceof FormatError || error instanceof DateTimeFormatError || error instanceof SyntaxError) {
       return new QorError(null, 'Error formatting data');
     }
     if (error instanceof SocketFailure) return new QorError(503, 'No internet connection');

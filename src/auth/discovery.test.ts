@@ -211,13 +211,14 @@ describe('settings lists the simulator does not serve', () => {
     ]);
   });
 
+  // Text that cannot be parsed is a format failure; a value of the wrong kind is not.
   it.each([
-    ['a body that is not JSON', 'not json'],
-    ['a gateway that is not text', [{ key: 'apiGatewayUrl', value: 42 }]],
-    ['a list that is an object', { key: 'version', value: '8.0' }],
-  ])('%s gives "Error formatting data"', async (_what, body) => {
+    ['a body that is not JSON', 'not json', 'Error formatting data'],
+    ['a gateway that is not text', [{ key: 'apiGatewayUrl', value: 42 }], 'Unknown error'],
+    ['a list that is an object', { key: 'version', value: '8.0' }, 'Unknown error'],
+  ])('%s gives "%s"', async (_what, body, message) => {
     system = body;
     if (typeof body === 'string') server.answer({ status: 200, text: body });
-    expect(outcome(await getBaseUrl(api, 'acme'))).toEqual({ error: 'Error formatting data', code: null });
+    expect(outcome(await getBaseUrl(api, 'acme'))).toEqual({ error: message, code: null });
   });
 });

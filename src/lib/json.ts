@@ -17,6 +17,17 @@ export class DecodeError extends Error {
   }
 }
 
+/**
+ * A text that could not be parsed (a date-time, JSON itself), as opposed to a value of the wrong
+ * kind: server access reports the two differently.
+ */
+export class FormatError extends DecodeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
 function kindOf(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'list';
@@ -74,7 +85,7 @@ export function readDateTime(json: JsonObject, key: string): DateTime | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw wrong(key, 'date-time text', v);
   const dt = DateTime.tryParse(v);
-  if (dt === null) throw new DecodeError(`"${key}": "${v}" is not a date-time`);
+  if (dt === null) throw new FormatError(`"${key}": "${v}" is not a date-time`);
   return dt;
 }
 
@@ -158,6 +169,6 @@ export function parseJson(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch (e) {
-    throw new DecodeError(`not JSON: ${(e as Error).message}`);
+    throw new FormatError(`not JSON: ${(e as Error).message}`);
   }
 }
