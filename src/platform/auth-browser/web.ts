@@ -6,6 +6,7 @@ export const WEB_REDIRECT_PATH = '/oauth/redirect';
 const MESSAGE_TYPE = 'dori-auth-redirect';
 const POPUP_NAME = 'dori-auth';
 const CLOSED_POLL_MS = 400;
+const CLOSED_GRACE_MS = 500;
 
 interface RedirectMessage {
   type: typeof MESSAGE_TYPE;
@@ -52,7 +53,11 @@ export class WebAuthBrowser implements AuthBrowser {
         finish({ kind: 'redirect', url: event.data.url });
       };
       const timer = setInterval(() => {
-        if (popup.closed) finish({ kind: 'cancelled' });
+        if (!popup.closed) return;
+        // The redirect page posts its address and then closes itself; on a busy main thread the
+        // closed window can be seen before the message is delivered, so wait briefly for it.
+        clearInterval(timer);
+        setTimeout(() => finish({ kind: 'cancelled' }), CLOSED_GRACE_MS);
       }, CLOSED_POLL_MS);
       const cancel = (): void => finish({ kind: 'cancelled' });
       this.cancelPending = cancel;
