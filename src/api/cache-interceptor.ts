@@ -62,7 +62,12 @@ export class CacheInterceptor {
       // Through the same client, so the request is stamped again with the current token.
       return this.client.request(config);
     }
-    await this.keeper.removeToken();
+    try {
+      await this.keeper.removeToken();
+    } catch (e) {
+      // The caller must still learn that the request was refused, not that the store failed.
+      log.error('the refused token could not be removed:', e instanceof Error ? e.message : String(e));
+    }
     throw failure;
   };
 }
