@@ -28,6 +28,7 @@ describe('mainCommon', () => {
     const platform = await start(2.0);
     expect(DataModel.config).toBe(edition.config);
     expect(platform.orientation.locked).toBe(true);
+    expect(platform.statusBar.darkIcons).toBe(true);
     const root = document.documentElement;
     expect(root.style.getPropertyValue('--app-text-scale')).toBe('1.5');
     expect(root.style.fontSize).toBe('24px');

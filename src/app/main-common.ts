@@ -41,6 +41,10 @@ export async function mainCommon(config: FlavorConfig, options: StartOptions = {
     // Browsers without an orientation lock still run the app.
     log.warn('portrait lock unavailable:', e);
   }
+  // Every screen is light behind the status bar.
+  void platform()
+    .statusBar.useDarkIcons()
+    .catch((e: unknown) => log.warn('status bar style unavailable:', e));
   let textScale = 1;
   try {
     textScale = capTextScale(await platform().textScale.factor());

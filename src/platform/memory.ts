@@ -9,6 +9,7 @@ import { MemoryFileSystem } from './files/memory';
 import { MemoryImageCropper } from './image-cropper/memory';
 import { MemoryMediaPicker } from './media/memory';
 import { MemoryOrientation } from './orientation/memory';
+import { MemoryStatusBar } from './status-bar/memory';
 import { MemoryPreferences } from './preferences/memory';
 import { MemorySecureStorage } from './secure-storage/memory';
 import { MemoryTextScale } from './text-scale/memory';
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   announcer: MemoryAnnouncer;
   device: MemoryDeviceInfo;
   orientation: MemoryOrientation;
+  statusBar: MemoryStatusBar;
   textScale: MemoryTextScale;
   backButton: MemoryBackButton;
 }
@@ -56,6 +58,7 @@ export function createMemoryPlatform(options: { connectivity?: ConnectivityKind;
     announcer: new MemoryAnnouncer(),
     device: new MemoryDeviceInfo(),
     orientation: new MemoryOrientation(),
+    statusBar: new MemoryStatusBar(),
     textScale: new MemoryTextScale(),
     backButton: new MemoryBackButton(),
   };

@@ -10,6 +10,7 @@ import { NativeFileSystem } from './files/native';
 import { NativeImageCropper } from './image-cropper/native';
 import { NativeMediaPicker } from './media/native';
 import { NativeOrientation } from './orientation/native';
+import { NativeStatusBar } from './status-bar/native';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStorage } from './secure-storage/native';
 import { NativeTextScale } from './text-scale/native';
@@ -35,6 +36,7 @@ export function createNativePlatform(): Platform {
     announcer: new NativeAnnouncer(),
     device: new NativeDeviceInfo(),
     orientation: new NativeOrientation(),
+    statusBar: new NativeStatusBar(),
     textScale: new NativeTextScale(),
     backButton: new NativeBackButton(),
   };

@@ -112,6 +112,11 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
 }
 
+/** The device's status bar over the app's light screens. */
+export interface StatusBarStyle {
+  useDarkIcons(): Promise<void>;
+}
+
 export interface TextScale {
   /** The platform's preferred text scale factor, capped at 1.5. */
   factor(): Promise<number>;
@@ -143,6 +148,7 @@ export interface Platform {
   announcer: Announcer;
   device: DeviceInfo;
   orientation: Orientation;
+  statusBar: StatusBarStyle;
   textScale: TextScale;
   backButton: BackButton;
 }

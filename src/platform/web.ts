@@ -9,6 +9,7 @@ import { WebFileSystem } from './files/web';
 import { WebImageCropper } from './image-cropper/web';
 import { WebMediaPicker } from './media/web';
 import { WebOrientation } from './orientation/web';
+import { WebStatusBar } from './status-bar/web';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStorage } from './secure-storage/web';
 import { WebTextScale } from './text-scale/web';
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
     announcer: new WebAnnouncer(),
     device: new WebDeviceInfo(),
     orientation: new WebOrientation(),
+    statusBar: new WebStatusBar(),
     textScale: new WebTextScale(),
     backButton: new WebBackButton(),
   };
