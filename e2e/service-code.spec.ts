@@ -5,7 +5,6 @@ import { LoginScreen, ServiceCodeScreen, screen } from './pages/app-screens';
 test.describe('first start without a built-in service code', () => {
   test('checks the field on "Sign In", refuses an unknown code and takes a good one to the login screen', async ({
     page,
-    sim,
   }) => {
     await page.goto('/');
     const codeScreen = new ServiceCodeScreen(page);
@@ -31,14 +30,17 @@ test.describe('first start without a built-in service code', () => {
     await codeScreen.signIn.click();
     await expect(codeScreen.error).toHaveText('Field is required');
 
-    const since = await sim.lastSeq();
+    // This page's own lookups (other tests share the simulator).
+    const lookups: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/Lookup/Service1.asmx/LookUp') lookups.push(url.pathname + url.search);
+    });
     await codeScreen.submit('nosuchcode');
     await expect(page.locator('.app-toast[data-toast-type="error"]')).toHaveText('Service code not found');
     await expect(codeScreen.error).toHaveCount(0);
     await expect(codeScreen.field).toHaveValue('nosuchcode');
-    // Other tests share the simulator: only this code's lookups count.
-    const lookups = (await sim.received('lookup', since)).filter((r) => r.path.includes('nosuchcode'));
-    expect(lookups.map((r) => r.path)).toEqual(['/Lookup/Service1.asmx/LookUp?srt=nosuchcode']);
+    expect(lookups).toEqual(['/Lookup/Service1.asmx/LookUp?srt=nosuchcode']);
 
     // A good code, typed with spaces around it: the trimmed code is looked up.
     await codeScreen.submit('  tarvodev ');
@@ -76,22 +78,23 @@ test.describe('first start without a built-in service code', () => {
     await expect(login.change).toBeVisible();
   });
 
-  test('a busy "Sign In" ignores taps: one lookup per press', async ({ page, sim }) => {
+  test('a busy "Sign In" ignores taps: one lookup per press', async ({ page }) => {
     await page.goto('/');
     const codeScreen = new ServiceCodeScreen(page);
     await codeScreen.field.fill('tarvotest');
-    // A slow lookup keeps the button busy long enough to tap it again.
+    // A slow lookup keeps the button busy long enough to tap it again. Only this page's lookups
+    // are counted: other tests share the simulator.
+    let lookups = 0;
     await page.route(/\/Lookup\/Service1\.asmx\/LookUp\?srt=tarvotest$/, async (route) => {
+      lookups += 1;
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
-    const since = await sim.lastSeq();
     await codeScreen.signIn.click();
     await expect(codeScreen.signIn).toHaveAttribute('aria-busy', 'true');
     await codeScreen.signIn.click();
     await codeScreen.signIn.click();
     await expect(new LoginScreen(page).serviceCodeRow).toHaveText('Service Code: tarvotest');
-    const lookups = (await sim.received('lookup', since)).filter((r) => r.path.endsWith('srt=tarvotest'));
-    expect(lookups).toHaveLength(1);
+    expect(lookups).toBe(1);
   });
 });
