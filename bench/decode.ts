@@ -10,7 +10,7 @@ const ROUNDS = 15;
 const WARMUP = 5;
 
 interface DecodeHarness {
-  benchDecode(text: string, rounds: number, warmup: number): { parse: number; decode: number }[];
+  benchDecode(text: string, rounds: number, warmup: number): { parse: number; decode: number; records: number }[];
 }
 
 const bench: Benchmark = {
@@ -25,8 +25,10 @@ const bench: Benchmark = {
     await page.context().close();
     const parse = median(rounds.map((r) => r.parse));
     const decode = median(rounds.map((r) => r.decode));
+    const records = median(rounds.map((r) => r.records));
     console.log(
-      `decode ${text.length} bytes: JSON.parse ${parse.toFixed(1)} ms, parse and decode ${decode.toFixed(1)} ms`,
+      `decode ${text.length} bytes: JSON.parse ${parse.toFixed(1)} ms, parse and decode ${decode.toFixed(1)} ms ` +
+        `(decoders alone ${records.toFixed(1)} ms)`,
     );
     console.log(`decode ratio: ${median(rounds.map((r) => r.decode / r.parse)).toFixed(2)}`);
   },

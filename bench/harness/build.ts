@@ -18,7 +18,12 @@ export interface BuiltHarness {
   remove(): Promise<void>;
 }
 
-export async function buildHarness(): Promise<BuiltHarness> {
+export interface BuildOptions {
+  /** Keep names and lines readable (for a CPU profile); the benchmarks run the minified build. */
+  minify?: boolean;
+}
+
+export async function buildHarness(options: BuildOptions = {}): Promise<BuiltHarness> {
   const pages = (await readdir(harnessDir)).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
   const dir = await mkdtemp(join(tmpdir(), 'harness-'));
   await build({
@@ -34,6 +39,7 @@ export async function buildHarness(): Promise<BuiltHarness> {
       outDir: dir,
       emptyOutDir: true,
       target: 'es2022',
+      minify: options.minify ?? true,
       rolldownOptions: { input: Object.fromEntries(pages.map((p) => [p, join(harnessDir, `${p}.html`)])) },
     },
   });

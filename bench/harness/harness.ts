@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { buildHarness } from './build';
+import type { BuildOptions } from './build';
 import { serveStatic } from './server';
 
 export interface PageOptions {
@@ -21,8 +22,8 @@ export interface Harness {
 }
 
 /** The address of a harness page once it is served (for callers that bring their own browser). */
-export async function serveHarness(): Promise<{ url: string; close(): Promise<void> }> {
-  const built = await buildHarness();
+export async function serveHarness(options: BuildOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+  const built = await buildHarness(options);
   const server = await serveStatic(built.dir);
   return {
     url: server.url,

@@ -1,21 +1,19 @@
-import {
-  asObject,
-  item as el,
-  readBool,
-  readDateTime,
-  readInt,
-  readListOrEmpty,
-  readObject,
-  readText,
-  writeDateTime,
-} from '../lib/json';
+import { asObject, item as el, writeDateTime } from '../lib/json';
 import type { DateTime } from '../lib/datetime';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { AutoTranslation } from './auto-translation';
 import { Workflow } from './enums';
 import { FormResponse } from './form-response';
-import { langJson, readFields, readLang, readWorkflow } from './form-json';
-import type { AnyValue, FieldReader } from './form-json';
+import { langJson, langValue, workflowValue } from './form-json';
+import type { AnyValue } from './form-json';
+import {
+  boolValue,
+  dateTimeValue,
+  intValue,
+  listOrEmptyValue,
+  objectValue,
+  textValue,
+} from './member-values';
 import type { Item } from './item';
 import { Section } from './section';
 import { FALLBACK_LANGUAGE, StringLang } from './string-lang';
@@ -76,7 +74,7 @@ export class Assessment {
   static fromJson(json: unknown): Assessment {
     const o = asObject(json, 'Assessment');
     const a = new Assessment();
-    readFields(a, o, ASSESSMENT_FIELDS);
+    for (const key in o) readAssessmentMember(a, key, o[key]);
     // The plain name wins: it is what the document calls the form in the user's list.
     if (a.formName !== null) a.name = StringLang.fromEntries([[FALLBACK_LANGUAGE, a.formName]]);
     return a;
@@ -197,62 +195,152 @@ const LEFT_OUT_OF_RESPONSE = new Set([
 const readSection = el.object(Section.fromJson);
 const readAutoTranslation = el.object(AutoTranslation.fromJson);
 
-const ASSESSMENT_FIELDS = new Map<string, FieldReader<Assessment>>([
-  ['id', (t, o) => (t.id = readText(o, 'id'))],
-  ['userId', (t, o) => (t.userId = readText(o, 'userId'))],
-  ['ordinal', (t, o) => (t.ordinal = readInt(o, 'ordinal'))],
-  ['description', (t, o) => (t.description = readLang(o, 'description'))],
-  ['thumbnail', (t, o) => (t.thumbnail = readText(o, 'thumbnail'))],
-  ['canExposeResponse', (t, o) => (t.canExposeResponse = readBool(o, 'canExposeResponse'))],
-  ['sections', (t, o) => (t.sections = readListOrEmpty(o, 'sections', readSection))],
-  ['frameworkMappings', (t, o) => (t.frameworkMappings = readListOrEmpty(o, 'frameworkMappings', el.any))],
-  ['status', (t, o) => (t.status = readText(o, 'status'))],
-  [
-    'autoTranslations',
-    (t, o) => (t.autoTranslations = readListOrEmpty(o, 'autoTranslations', readAutoTranslation)),
-  ],
-  ['createdBy', (t, o) => (t.createdBy = readText(o, 'createdBy'))],
-  ['updatedBy', (t, o) => (t.updatedBy = readText(o, 'updatedBy'))],
-  ['deletedBy', (t, o) => (t.deletedBy = readText(o, 'deletedBy'))],
-  ['dateCreated', (t, o) => (t.dateCreated = readText(o, 'dateCreated'))],
-  ['dateUpdated', (t, o) => (t.dateUpdated = readText(o, 'dateUpdated'))],
-  ['dateDeleted', (t, o) => (t.dateDeleted = readText(o, 'dateDeleted'))],
-  ['isDeleted', (t, o) => (t.isDeleted = readBool(o, 'isDeleted'))],
-  ['dateStarted', (t, o) => (t.dateStarted = readDateTime(o, 'dateStarted'))],
-  ['dateCompleted', (t, o) => (t.dateCompleted = readDateTime(o, 'dateCompleted'))],
-  ['datePublished', (t, o) => (t.datePublished = readText(o, 'datePublished'))],
-  ['formName', (t, o) => (t.formName = readText(o, 'formName'))],
-  ['reference', (t, o) => (t.reference = readText(o, 'reference'))],
-  ['workflow', (t, o) => (t.workflow = readWorkflow(o))],
-  ['assessorName', (t, o) => (t.assessorName = readText(o, 'assessorName'))],
-  ['assessorEmail', (t, o) => (t.assessorEmail = readText(o, 'assessorEmail'))],
-  ['allocationId', (t, o) => (t.allocationId = readText(o, 'allocationId'))],
-  ['allocatedAssessmentId', (t, o) => (t.allocatedAssessmentId = readInt(o, 'allocatedAssessmentId'))],
-  ['assessmentRemoteId', (t, o) => (t.assessmentRemoteId = readText(o, 'assessmentRemoteId'))],
-  ['emailForLater', (t, o) => (t.emailForLater = readBool(o, 'emailForLater') ?? false)],
-  ['lastUpdated', (t, o) => (t.lastUpdated = readDateTime(o, 'lastUpdated'))],
-  ['hasCompleted', (t, o) => (t.hasCompleted = readBool(o, 'hasCompleted') ?? false)],
-  ['formResponse', (t, o) => (t.formResponse = readObject(o, 'formResponse', FormResponse.fromJson))],
-  ['hideCompleteButton', (t, o) => (t.hideCompleteButton = readBool(o, 'hideCompleteButton') ?? false)],
-  ['holdBackResponses', (t, o) => (t.holdBackResponses = readBool(o, 'holdBackResponses') ?? false)],
-  [
-    'makeScoresAvailableExternally',
-    (t, o) => (t.makeScoresAvailableExternally = readBool(o, 'makeScoresAvailableExternally') ?? false),
-  ],
-  ['externalCourseId', (t, o) => (t.externalCourseId = readText(o, 'externalCourseId'))],
-  ['flaggedOn', (t, o) => (t.flaggedOn = readDateTime(o, 'flaggedOn'))],
-  ['flaggedBy', (t, o) => (t.flaggedBy = readText(o, 'flaggedBy'))],
-  ['sectionId', (t, o) => (t.sectionId = readText(o, 'sectionId'))],
-  ['instanceId', (t, o) => (t.instanceId = readText(o, 'instanceId'))],
-  ['itemId', (t, o) => (t.itemId = readText(o, 'itemId'))],
-  ['partId', (t, o) => (t.partId = readText(o, 'partId'))],
-  ['tabId', (t, o) => (t.tabId = readText(o, 'tabId'))],
-  ['assessorStatusId', (t, o) => (t.assessorStatusId = readText(o, 'assessorStatusId'))],
-  [
-    'createAssessorUnverified',
-    (t, o) => (t.createAssessorUnverified = readBool(o, 'createAssessorUnverified') ?? false),
-  ],
-  ['name', (t, o) => (t.name = readLang(o, 'name') ?? new StringLang())],
-  // Worked out from other members when written; read only so that a wrong kind still fails.
-  ['holdBackResponse', (_t, o) => void readBool(o, 'holdBackResponse')],
-]);
+/** Reads `v` into the member `key`; keys of no member are left unread. */
+function readAssessmentMember(t: Assessment, key: string, v: unknown): void {
+  switch (key) {
+    case 'id':
+      t.id = textValue(v, key);
+      break;
+    case 'userId':
+      t.userId = textValue(v, key);
+      break;
+    case 'ordinal':
+      t.ordinal = intValue(v, key);
+      break;
+    case 'description':
+      t.description = langValue(v, key);
+      break;
+    case 'thumbnail':
+      t.thumbnail = textValue(v, key);
+      break;
+    case 'canExposeResponse':
+      t.canExposeResponse = boolValue(v, key);
+      break;
+    case 'sections':
+      t.sections = listOrEmptyValue(v, key, readSection);
+      break;
+    case 'frameworkMappings':
+      t.frameworkMappings = listOrEmptyValue(v, key, el.any);
+      break;
+    case 'status':
+      t.status = textValue(v, key);
+      break;
+    case 'autoTranslations':
+      t.autoTranslations = listOrEmptyValue(v, key, readAutoTranslation);
+      break;
+    case 'createdBy':
+      t.createdBy = textValue(v, key);
+      break;
+    case 'updatedBy':
+      t.updatedBy = textValue(v, key);
+      break;
+    case 'deletedBy':
+      t.deletedBy = textValue(v, key);
+      break;
+    case 'dateCreated':
+      t.dateCreated = textValue(v, key);
+      break;
+    case 'dateUpdated':
+      t.dateUpdated = textValue(v, key);
+      break;
+    case 'dateDeleted':
+      t.dateDeleted = textValue(v, key);
+      break;
+    case 'isDeleted':
+      t.isDeleted = boolValue(v, key);
+      break;
+    case 'dateStarted':
+      t.dateStarted = dateTimeValue(v, key);
+      break;
+    case 'dateCompleted':
+      t.dateCompleted = dateTimeValue(v, key);
+      break;
+    case 'datePublished':
+      t.datePublished = textValue(v, key);
+      break;
+    case 'formName':
+      t.formName = textValue(v, key);
+      break;
+    case 'reference':
+      t.reference = textValue(v, key);
+      break;
+    case 'workflow':
+      t.workflow = workflowValue(v);
+      break;
+    case 'assessorName':
+      t.assessorName = textValue(v, key);
+      break;
+    case 'assessorEmail':
+      t.assessorEmail = textValue(v, key);
+      break;
+    case 'allocationId':
+      t.allocationId = textValue(v, key);
+      break;
+    case 'allocatedAssessmentId':
+      t.allocatedAssessmentId = intValue(v, key);
+      break;
+    case 'assessmentRemoteId':
+      t.assessmentRemoteId = textValue(v, key);
+      break;
+    case 'emailForLater':
+      t.emailForLater = boolValue(v, key) ?? false;
+      break;
+    case 'lastUpdated':
+      t.lastUpdated = dateTimeValue(v, key);
+      break;
+    case 'hasCompleted':
+      t.hasCompleted = boolValue(v, key) ?? false;
+      break;
+    case 'formResponse':
+      t.formResponse = objectValue(v, key, FormResponse.fromJson);
+      break;
+    case 'hideCompleteButton':
+      t.hideCompleteButton = boolValue(v, key) ?? false;
+      break;
+    case 'holdBackResponses':
+      t.holdBackResponses = boolValue(v, key) ?? false;
+      break;
+    case 'makeScoresAvailableExternally':
+      t.makeScoresAvailableExternally = boolValue(v, key) ?? false;
+      break;
+    case 'externalCourseId':
+      t.externalCourseId = textValue(v, key);
+      break;
+    case 'flaggedOn':
+      t.flaggedOn = dateTimeValue(v, key);
+      break;
+    case 'flaggedBy':
+      t.flaggedBy = textValue(v, key);
+      break;
+    case 'sectionId':
+      t.sectionId = textValue(v, key);
+      break;
+    case 'instanceId':
+      t.instanceId = textValue(v, key);
+      break;
+    case 'itemId':
+      t.itemId = textValue(v, key);
+      break;
+    case 'partId':
+      t.partId = textValue(v, key);
+      break;
+    case 'tabId':
+      t.tabId = textValue(v, key);
+      break;
+    case 'assessorStatusId':
+      t.assessorStatusId = textValue(v, key);
+      break;
+    case 'createAssessorUnverified':
+      t.createAssessorUnverified = boolValue(v, key) ?? false;
+      break;
+    case 'name':
+      t.name = langValue(v, key) ?? new StringLang();
+      break;
+    case 'holdBackResponse':
+      // Worked out from other members when written; read only so that a wrong kind still fails.
+      boolValue(v, key);
+      break;
+    default:
+      break;
+  }
+}

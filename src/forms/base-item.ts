@@ -1,10 +1,11 @@
-import { item as el, readBool, readEnum, readInt, readListOrEmpty, readNumber, readText } from '../lib/json';
+import { item as el } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { HexColor } from '../ui/hex-color';
 import type { ItemType } from './enums';
 import { itemTypeValues } from './enums';
-import { anyJson, cloneAny, langJson, readAny, readLang } from './form-json';
-import type { AnyValue, FieldReader } from './form-json';
+import { anyJson, anyValue, cloneAny, langJson, langValue } from './form-json';
+import type { AnyValue } from './form-json';
+import { boolValue, enumValue, intValue, listOrEmptyValue, numberValue, textValue } from './member-values';
 import type { StringLang } from './string-lang';
 
 const WHITE = 0xffffffff;
@@ -14,22 +15,53 @@ function textOrNull(v: JsonValue): string | null {
   return v === null ? null : el.text(v);
 }
 
-/** Readers of the members both kinds of item share, by key. */
-export const BASE_ITEM_FIELDS: ReadonlyArray<readonly [string, FieldReader<BaseItem>]> = [
-  ['id', (t, o) => (t.id = readText(o, 'id'))],
-  ['ordinal', (t, o) => (t.ordinal = readInt(o, 'ordinal'))],
-  ['mandatory', (t, o) => (t.mandatory = readBool(o, 'mandatory') ?? false)],
-  ['type', (t, o) => (t.type = readEnum(o, 'type', itemTypeValues))],
-  ['value', (t, o) => (t.value = readLang(o, 'value'))],
-  ['hideResponses', (t, o) => (t.hideResponses = readBool(o, 'hideResponses'))],
-  ['autoTranslations', (t, o) => (t.autoTranslations = readListOrEmpty(o, 'autoTranslations', el.any))],
-  ['prompt', (t, o) => (t.prompt = readLang(o, 'prompt'))],
-  ['numMarks', (t, o) => (t.numMarks = readNumber(o, 'numMarks'))],
-  ['backgroundColour', (t, o) => (t.backgroundColour = readText(o, 'backgroundColour'))],
-  // Screens edit a decoded copy of a stored form: the answer must not be shared with the original.
-  ['tmpresp', (t, o) => (t.tmpresp = cloneAny(readAny(o, 'tmpresp')))],
-  ['arrresp', (t, o) => (t.arrresp = readListOrEmpty(o, 'arrresp', textOrNull))],
-];
+/**
+ * Reads `v` into the member `key` that both kinds of item share; false when `key` is not one of
+ * them. The commonest keys come first.
+ */
+export function readBaseItemMember(t: BaseItem, key: string, v: unknown): boolean {
+  switch (key) {
+    case 'id':
+      t.id = textValue(v, key);
+      return true;
+    case 'ordinal':
+      t.ordinal = intValue(v, key);
+      return true;
+    case 'mandatory':
+      t.mandatory = boolValue(v, key) ?? false;
+      return true;
+    case 'type':
+      t.type = enumValue(v, key, itemTypeValues);
+      return true;
+    case 'value':
+      t.value = langValue(v, key);
+      return true;
+    case 'hideResponses':
+      t.hideResponses = boolValue(v, key);
+      return true;
+    case 'autoTranslations':
+      t.autoTranslations = listOrEmptyValue(v, key, el.any);
+      return true;
+    case 'prompt':
+      t.prompt = langValue(v, key);
+      return true;
+    case 'numMarks':
+      t.numMarks = numberValue(v, key);
+      return true;
+    case 'backgroundColour':
+      t.backgroundColour = textValue(v, key);
+      return true;
+    case 'tmpresp':
+      // Screens edit a decoded copy of a stored form: the answer must not be shared with the original.
+      t.tmpresp = cloneAny(anyValue(v));
+      return true;
+    case 'arrresp':
+      t.arrresp = listOrEmptyValue(v, key, textOrNull);
+      return true;
+    default:
+      return false;
+  }
+}
 
 /** What a question and a choice option have in common; their encodings both open with these. */
 export abstract class BaseItem {

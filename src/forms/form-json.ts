@@ -3,9 +3,10 @@
  * texts, "any" members and the enumerations with special wire cases.
  */
 import { DateTime } from '../lib/datetime';
-import { DecodeError, isJsonObject, readEnum } from '../lib/json';
+import { DecodeError, isJsonObject } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { ItemSize, itemSizeValues, Workflow, workflowValues } from './enums';
+import { enumValue } from './member-values';
 import { StringLang } from './string-lang';
 import type { LanguageMap } from './string-lang';
 
@@ -20,7 +21,11 @@ export type AnyValue = unknown;
  * may already hold the text as a `StringLang`; it is copied so the two forms do not share it.
  */
 export function readLang(json: JsonObject, key: string): StringLang | null {
-  const v: unknown = json[key];
+  return langValue(json[key], key);
+}
+
+/** `readLang` of a member's value already in hand. */
+export function langValue(v: unknown, key: string): StringLang | null {
   if (v === null || v === undefined) return null;
   if (v instanceof StringLang) return StringLang.fromEntries(Object.entries(v.data));
   const plain = plainLang(v);
@@ -56,7 +61,11 @@ export function langJson(v: StringLang | null): LanguageMap | null {
 
 /** An "any" member, kept as it is; absent gives null. */
 export function readAny(json: JsonObject, key: string): AnyValue {
-  const v: unknown = json[key];
+  return anyValue(json[key]);
+}
+
+/** `readAny` of a member's value already in hand. */
+export function anyValue(v: unknown): AnyValue {
   return v === undefined ? null : v;
 }
 
@@ -88,14 +97,19 @@ export function anyJson(v: AnyValue): JsonValue {
 
 /** Absent, null and the empty text are General; any other unknown text fails. */
 export function readWorkflow(json: JsonObject): Workflow {
-  if (json['workflow'] === '') return Workflow.General;
-  return readEnum(json, 'workflow', workflowValues) ?? Workflow.General;
+  return workflowValue(json['workflow']);
+}
+
+/** `readWorkflow` of the "workflow" value already in hand. */
+export function workflowValue(v: unknown): Workflow {
+  if (v === '') return Workflow.General;
+  return enumValue(v, 'workflow', workflowValues) ?? Workflow.General;
 }
 
 /** Older forms send the size as the text "0", meaning Small. */
-export function readItemSize(json: JsonObject): ItemSize | null {
-  if (json['size'] === '0') return ItemSize.Small;
-  return readEnum(json, 'size', itemSizeValues);
+export function itemSizeValue(v: unknown): ItemSize | null {
+  if (v === '0') return ItemSize.Small;
+  return enumValue(v, 'size', itemSizeValues);
 }
 
 /** A member that must be present and not null. */
@@ -107,23 +121,4 @@ export function required<T>(value: T | null, key: string, record: string): T {
 /** True for a date-time value, whichever way it reached the form. */
 export function isDateTime(v: unknown): v is DateTime {
   return v instanceof DateTime;
-}
-
-/** Reads one member of a record from its JSON object. */
-export type FieldReader<T> = (target: T, json: JsonObject) => void;
-
-/**
- * Runs the reader of every key present in `json`; members whose key is absent keep the defaults the
- * record was built with. Forms from the server carry a few of their many possible keys, so visiting
- * only those keeps decoding large documents fast.
- */
-export function readFields<T>(
-  target: T,
-  json: JsonObject,
-  readers: ReadonlyMap<string, FieldReader<T>>,
-): void {
-  for (const key in json) {
-    const read = readers.get(key);
-    if (read !== undefined) read(target, json);
-  }
 }

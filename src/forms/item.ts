@@ -1,16 +1,7 @@
-import {
-  asObject,
-  item as el,
-  readBool,
-  readEnum,
-  readInt,
-  readList,
-  readListOrEmpty,
-  readText,
-} from '../lib/json';
+import { asObject, item as el } from '../lib/json';
 import { DateTime } from '../lib/datetime';
 import type { JsonObject, JsonValue } from '../lib/json';
-import { BASE_ITEM_FIELDS, BaseItem } from './base-item';
+import { BaseItem, readBaseItemMember } from './base-item';
 import { EmbeddedFilesResource } from './embedded-files-resource';
 import {
   ItemType,
@@ -28,9 +19,10 @@ import type {
   ItemRoleType,
   ItemSize,
 } from './enums';
-import { anyJson, langJson, readAny, readFields, readItemSize, readLang } from './form-json';
-import type { AnyValue, FieldReader } from './form-json';
+import { anyJson, anyValue, itemSizeValue, langJson, langValue } from './form-json';
+import type { AnyValue } from './form-json';
 import { ItemRowCol } from './item-row-col';
+import { boolValue, enumValue, intValue, listOrEmptyValue, listValue, textValue } from './member-values';
 import { LikertDescriptor } from './likert-descriptor';
 import { LikertJustification } from './likert-justification';
 import { LikertMark } from './likert-mark';
@@ -131,7 +123,10 @@ export class Item extends BaseItem {
   static fromJson(json: unknown): Item {
     const o = asObject(json, 'Item');
     const i = new Item();
-    readFields(i, o, ITEM_FIELDS);
+    for (const key in o) {
+      const v = o[key];
+      if (!readBaseItemMember(i, key, v)) readItemMember(i, key, v);
+    }
     i.tmpresp = restoreDateAnswer(i.type, i.tmpresp);
     return i;
   }
@@ -233,61 +228,138 @@ const readDescriptor = el.object(LikertDescriptor.fromJson);
 const readJustification = el.object(LikertJustification.fromJson);
 const readResource = el.object(EmbeddedFilesResource.fromJson);
 
-const ITEM_FIELDS = new Map<string, FieldReader<Item>>([
-  ...BASE_ITEM_FIELDS,
-  ['alignment', (t, o) => (t.alignment = readEnum(o, 'alignment', itemAlignmentValues))],
-  ['textColor', (t, o) => (t.textColor = readText(o, 'textColor'))],
-  ['size', (t, o) => (t.size = readItemSize(o))],
-  ['displayType', (t, o) => (t.displayType = readEnum(o, 'displayType', itemDisplayTypeValues))],
-  ['defaultValueText', (t, o) => (t.defaultValueText = readLang(o, 'defaultValueText'))],
-  ['showAdvanced', (t, o) => (t.showAdvanced = readBool(o, 'showAdvanced'))],
-  ['minOptions', (t, o) => (t.minOptions = readInt(o, 'minOptions'))],
-  ['maxOptions', (t, o) => (t.maxOptions = readInt(o, 'maxOptions'))],
-  ['addOtherOption', (t, o) => (t.addOtherOption = readBool(o, 'addOtherOption'))],
-  ['defaultValue', (t, o) => (t.defaultValue = readAny(o, 'defaultValue'))],
-  ['defaultSubValue', (t, o) => (t.defaultSubValue = readAny(o, 'defaultSubValue'))],
-  ['displayAsDropdown', (t, o) => (t.displayAsDropdown = readBool(o, 'displayAsDropdown'))],
-  ['shuffleAnswers', (t, o) => (t.shuffleAnswers = readBool(o, 'shuffleAnswers'))],
-  ['sortAlphabetically', (t, o) => (t.sortAlphabetically = readBool(o, 'sortAlphabetically'))],
-  ['options', (t, o) => (t.options = readListOrEmpty(o, 'options', readOption))],
-  ['textResponse', (t, o) => (t.textResponse = readText(o, 'textResponse'))],
-  ['response', (t, o) => (t.response = readAny(o, 'response') ?? [])],
-  ['sendResponseByEmail', (t, o) => (t.sendResponseByEmail = readBool(o, 'sendResponseByEmail'))],
-  ['correctValue', (t, o) => (t.correctValue = readAny(o, 'correctValue'))],
-  ['dateFormat', (t, o) => (t.dateFormat = readEnum(o, 'dateFormat', itemDateFormatValues))],
-  ['validateResponse', (t, o) => (t.validateResponse = readAny(o, 'validateResponse'))],
-  ['rows', (t, o) => (t.rows = readListOrEmpty(o, 'rows', readRowCol))],
-  ['columns', (t, o) => (t.columns = readListOrEmpty(o, 'columns', readRowCol))],
-  ['marks', (t, o) => (t.marks = readListOrEmpty(o, 'marks', readMark))],
-  ['likertResult', (t, o) => (t.likertResult = readListOrEmpty(o, 'likertResult', readMark))],
-  ['descriptors', (t, o) => (t.descriptors = readListOrEmpty(o, 'descriptors', readDescriptor))],
-  [
-    'justificationSettings',
-    (t, o) => (t.justificationSettings = readListOrEmpty(o, 'justificationSettings', readJustification)),
-  ],
-  ['roleType', (t, o) => (t.roleType = readEnum(o, 'roleType', itemRoleTypeValues))],
-  [
-    'requestSignOffAs',
-    (t, o) => (t.requestSignOffAs = readEnum(o, 'requestSignOffAs', itemDateFormatValues)),
-  ],
-  ['requestSignOff', (t, o) => (t.requestSignOff = readBool(o, 'requestSignOff'))],
-  ['points', (t, o) => (t.points = readList(o, 'points', PointJsonConverter.pointFromJson))],
-  ['filePath', (t, o) => (t.filePath = readText(o, 'filePath'))],
-  ['fileSize', (t, o) => (t.fileSize = readInt(o, 'fileSize'))],
-  ['dataType', (t, o) => (t.dataType = readEnum(o, 'dataType', itemDataTypeValues))],
-  ['groupType', (t, o) => (t.groupType = readText(o, 'groupType'))],
-  ['schemeType', (t, o) => (t.schemeType = readText(o, 'schemeType'))],
-  ['selectedItemName', (t, o) => (t.selectedItemName = readText(o, 'selectedItemName'))],
-  ['resources', (t, o) => (t.resources = readListOrEmpty(o, 'resources', readResource))],
-  ['isMeeting', (t, o) => (t.isMeeting = readBool(o, 'isMeeting'))],
-  ['meetingTitle', (t, o) => (t.meetingTitle = readText(o, 'meetingTitle'))],
-  ['reference', (t, o) => (t.reference = readText(o, 'reference'))],
-  // One key carries both flags; "isPersisted" in the input is never read.
-  [
-    'persisted',
-    (t, o) => {
-      t.persisted = readBool(o, 'persisted');
+/** Reads `v` into the item-only member `key`; keys of no member are left unread. */
+function readItemMember(t: Item, key: string, v: unknown): void {
+  switch (key) {
+    case 'alignment':
+      t.alignment = enumValue(v, key, itemAlignmentValues);
+      break;
+    case 'textColor':
+      t.textColor = textValue(v, key);
+      break;
+    case 'size':
+      t.size = itemSizeValue(v);
+      break;
+    case 'displayType':
+      t.displayType = enumValue(v, key, itemDisplayTypeValues);
+      break;
+    case 'defaultValueText':
+      t.defaultValueText = langValue(v, key);
+      break;
+    case 'showAdvanced':
+      t.showAdvanced = boolValue(v, key);
+      break;
+    case 'minOptions':
+      t.minOptions = intValue(v, key);
+      break;
+    case 'maxOptions':
+      t.maxOptions = intValue(v, key);
+      break;
+    case 'addOtherOption':
+      t.addOtherOption = boolValue(v, key);
+      break;
+    case 'defaultValue':
+      t.defaultValue = anyValue(v);
+      break;
+    case 'defaultSubValue':
+      t.defaultSubValue = anyValue(v);
+      break;
+    case 'displayAsDropdown':
+      t.displayAsDropdown = boolValue(v, key);
+      break;
+    case 'shuffleAnswers':
+      t.shuffleAnswers = boolValue(v, key);
+      break;
+    case 'sortAlphabetically':
+      t.sortAlphabetically = boolValue(v, key);
+      break;
+    case 'options':
+      t.options = listOrEmptyValue(v, key, readOption);
+      break;
+    case 'textResponse':
+      t.textResponse = textValue(v, key);
+      break;
+    case 'response':
+      t.response = anyValue(v) ?? [];
+      break;
+    case 'sendResponseByEmail':
+      t.sendResponseByEmail = boolValue(v, key);
+      break;
+    case 'correctValue':
+      t.correctValue = anyValue(v);
+      break;
+    case 'dateFormat':
+      t.dateFormat = enumValue(v, key, itemDateFormatValues);
+      break;
+    case 'validateResponse':
+      t.validateResponse = anyValue(v);
+      break;
+    case 'rows':
+      t.rows = listOrEmptyValue(v, key, readRowCol);
+      break;
+    case 'columns':
+      t.columns = listOrEmptyValue(v, key, readRowCol);
+      break;
+    case 'marks':
+      t.marks = listOrEmptyValue(v, key, readMark);
+      break;
+    case 'likertResult':
+      t.likertResult = listOrEmptyValue(v, key, readMark);
+      break;
+    case 'descriptors':
+      t.descriptors = listOrEmptyValue(v, key, readDescriptor);
+      break;
+    case 'justificationSettings':
+      t.justificationSettings = listOrEmptyValue(v, key, readJustification);
+      break;
+    case 'roleType':
+      t.roleType = enumValue(v, key, itemRoleTypeValues);
+      break;
+    case 'requestSignOffAs':
+      t.requestSignOffAs = enumValue(v, key, itemDateFormatValues);
+      break;
+    case 'requestSignOff':
+      t.requestSignOff = boolValue(v, key);
+      break;
+    case 'points':
+      t.points = listValue(v, key, PointJsonConverter.pointFromJson);
+      break;
+    case 'filePath':
+      t.filePath = textValue(v, key);
+      break;
+    case 'fileSize':
+      t.fileSize = intValue(v, key);
+      break;
+    case 'dataType':
+      t.dataType = enumValue(v, key, itemDataTypeValues);
+      break;
+    case 'groupType':
+      t.groupType = textValue(v, key);
+      break;
+    case 'schemeType':
+      t.schemeType = textValue(v, key);
+      break;
+    case 'selectedItemName':
+      t.selectedItemName = textValue(v, key);
+      break;
+    case 'resources':
+      t.resources = listOrEmptyValue(v, key, readResource);
+      break;
+    case 'isMeeting':
+      t.isMeeting = boolValue(v, key);
+      break;
+    case 'meetingTitle':
+      t.meetingTitle = textValue(v, key);
+      break;
+    case 'reference':
+      t.reference = textValue(v, key);
+      break;
+    case 'persisted':
+      // One key carries both flags; "isPersisted" in the input is never read.
+      t.persisted = boolValue(v, key);
       t.isPersisted = t.persisted;
-    },
-  ],
-]);
+      break;
+    default:
+      break;
+  }
+}

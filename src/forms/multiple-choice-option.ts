@@ -1,8 +1,8 @@
-import { asObject, item as el, readBool, readListOrEmpty } from '../lib/json';
+import { asObject, item as el } from '../lib/json';
 import type { JsonObject } from '../lib/json';
-import { BASE_ITEM_FIELDS, BaseItem } from './base-item';
-import { langJson, readFields, readLang } from './form-json';
-import type { FieldReader } from './form-json';
+import { BaseItem, readBaseItemMember } from './base-item';
+import { langJson, langValue } from './form-json';
+import { boolValue, listOrEmptyValue } from './member-values';
 import type { StringLang } from './string-lang';
 
 /** The id of the free-text "Other" option. */
@@ -17,7 +17,10 @@ export class MultipleChoiceOption extends BaseItem {
   static fromJson(json: unknown): MultipleChoiceOption {
     const o = asObject(json, 'MultipleChoiceOption');
     const opt = new MultipleChoiceOption();
-    readFields(opt, o, OPTION_FIELDS);
+    for (const key in o) {
+      const v = o[key];
+      if (!readBaseItemMember(opt, key, v)) readOptionMember(opt, key, v);
+    }
     return opt;
   }
 
@@ -45,9 +48,19 @@ export class MultipleChoiceOption extends BaseItem {
 
 const readSubOption = el.object((o) => MultipleChoiceOption.fromJson(o));
 
-const OPTION_FIELDS = new Map<string, FieldReader<MultipleChoiceOption>>([
-  ...BASE_ITEM_FIELDS,
-  ['feedback', (t, o) => (t.feedback = readLang(o, 'feedback'))],
-  ['correct', (t, o) => (t.correct = readBool(o, 'correct'))],
-  ['subOptions', (t, o) => (t.subOptions = readListOrEmpty(o, 'subOptions', readSubOption))],
-]);
+/** Reads `v` into the option-only member `key`; keys of no member are left unread. */
+function readOptionMember(t: MultipleChoiceOption, key: string, v: unknown): void {
+  switch (key) {
+    case 'feedback':
+      t.feedback = langValue(v, key);
+      break;
+    case 'correct':
+      t.correct = boolValue(v, key);
+      break;
+    case 'subOptions':
+      t.subOptions = listOrEmptyValue(v, key, readSubOption);
+      break;
+    default:
+      break;
+  }
+}

@@ -5,6 +5,8 @@ import type { AnyValue } from './form-json';
 import { Item } from './item';
 import type { StringLang } from './string-lang';
 
+const readItem = el.object(Item.fromJson);
+
 /** One page of a form: its items in display order. */
 export class Section {
   id: string | null = null;
@@ -25,7 +27,7 @@ export class Section {
     s.name = readLang(o, 'name');
     s.formTemplateId = readText(o, 'formTemplateId');
     s.autoTranslations = readListOrEmpty(o, 'autoTranslations', el.any);
-    s.items = readListOrEmpty(o, 'items', el.object(Item.fromJson));
+    s.items = readListOrEmpty(o, 'items', readItem);
     return s;
   }
 
