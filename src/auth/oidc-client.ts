@@ -6,8 +6,12 @@
  * The endpoints are given explicitly (they are derived from the tenant's sign-in settings); the
  * discovery document is read only for the issuer, which the ID token's "iss" must equal and which
  * for the tenant's directory carries an id that the endpoints do not.
+ *
+ * The protocol library is loaded on first use, not with the app: `prepare` (called when the login
+ * screen shows) loads it together with the PKCE pair, so a sign-in tap still opens the browser
+ * before any await.
  */
-import * as oauth from 'oauth4webapi';
+import type * as OAuth from 'oauth4webapi';
 import { log } from '../lib/log';
 import type { AuthBrowser } from '../platform/types';
 
@@ -65,7 +69,26 @@ interface PkcePair {
   challenge: string;
 }
 
+type OAuthLib = typeof OAuth;
+
+let loaded: OAuthLib | null = null;
+let loading: Promise<OAuthLib> | null = null;
+
+/** The protocol library; a failed load is tried again on the next call. */
+function loadOAuth(): Promise<OAuthLib> {
+  if (loaded) return Promise.resolve(loaded);
+  loading ??= import('oauth4webapi').then(
+    (lib) => (loaded = lib),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
 async function makePkcePair(): Promise<PkcePair> {
+  const oauth = await loadOAuth();
   const verifier = oauth.generateRandomCodeVerifier();
   return { verifier, challenge: await oauth.calculatePKCECodeChallenge(verifier) };
 }
@@ -107,6 +130,8 @@ export class OidcClient {
   async authorize(req: AuthorizeRequest): Promise<AuthorizeResult | null> {
     const taken = this.takePair();
     const pair = taken instanceof Promise ? await taken : taken;
+    // A prepared pair means the library is loaded: no await on that path.
+    const oauth = loaded ?? (await loadOAuth());
     const state = oauth.generateRandomState();
     const nonce = oauth.generateRandomNonce();
     const url = new URL(req.serviceConfiguration.authorizationEndpoint);
@@ -151,14 +176,15 @@ export class OidcClient {
 
   /** Calls the token endpoint with an authorization code or a refresh token. */
   async token(req: TokenRequest): Promise<TokenResult> {
+    const oauth = await loadOAuth();
     const as = await this.authorizationServer(req);
-    const client: oauth.Client = { client_id: req.clientId };
+    const client: OAuth.Client = { client_id: req.clientId };
     const options = {
       additionalParameters: { ...req.additionalParameters, scope: req.scopes.join(' ') },
       [oauth.allowInsecureRequests]: req.allowInsecureConnections,
       [oauth.customFetch]: this.fetchImpl,
     };
-    let result: oauth.TokenEndpointResponse;
+    let result: OAuth.TokenEndpointResponse;
     if (req.grant.kind === 'authorization_code') {
       const a = req.grant.authorization;
       const response = await oauth.authorizationCodeGrantRequest(
@@ -189,7 +215,7 @@ export class OidcClient {
 
   private async authorizationServer(req: CommonRequest & { allowInsecureConnections?: boolean }) {
     const issuer = await this.issuerFor(req.discoveryUrl, req.allowInsecureConnections ?? false);
-    const as: oauth.AuthorizationServer = {
+    const as: OAuth.AuthorizationServer = {
       issuer,
       authorization_endpoint: req.serviceConfiguration.authorizationEndpoint,
       token_endpoint: req.serviceConfiguration.tokenEndpoint,
