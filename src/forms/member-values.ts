@@ -7,7 +7,7 @@
  * per record, rather than one small closure per member, keeps their decoding within budget.
  */
 import { DateTime } from '../lib/datetime';
-import { DecodeError, enumErrorMessage, isJsonObject } from '../lib/json';
+import { DecodeError, enumErrorMessage, FormatError, isJsonObject } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 
 function kindOf(v: unknown): string {
@@ -45,12 +45,15 @@ export function boolValue(v: unknown, key: string): boolean | null {
   return v;
 }
 
-/** An ISO-8601 text; an offset or "Z" gives a UTC value, none a local one. */
+/**
+ * An ISO-8601 text; an offset or "Z" gives a UTC value, none a local one. A text that does not parse
+ * is a `FormatError`, unlike a value of the wrong kind.
+ */
 export function dateTimeValue(v: unknown, key: string): DateTime | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw wrong(key, 'date-time text', v);
   const dt = DateTime.tryParse(v);
-  if (dt === null) throw new DecodeError(`"${key}": "${v}" is not a date-time`);
+  if (dt === null) throw new FormatError(`"${key}": "${v}" is not a date-time`);
   return dt;
 }
 

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/datetime';
-import { DecodeError } from '../lib/json';
+import { DecodeError, FormatError } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { Assessment } from './assessment';
 import { ItemSize, ItemType, Workflow } from './enums';
@@ -126,6 +126,22 @@ describe('form decoding', () => {
   ])('fails the whole form on %s', (_what, json, message) => {
     expect(() => Assessment.fromJson(json)).toThrow(DecodeError);
     expect(() => Assessment.fromJson(json)).toThrow(message);
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['an unparsable date', { dateStarted: 'yesterday' }, true],
+    ['an impossible date', { flaggedOn: '2024-02-30T10:00:00Z' }, true],
+    ['a date given as a number', { lastUpdated: 1718000000 }, false],
+    ['a number where text belongs', formWith({ id: 7 }), false],
+  ])('reports %s as a format error only when a text does not parse', (_what, json, isFormat) => {
+    let caught: unknown = null;
+    try {
+      Assessment.fromJson(json);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(DecodeError);
+    expect(caught instanceof FormatError).toBe(isFormat);
   });
 
   it('gives absent lists as empty lists and writes them', () => {
