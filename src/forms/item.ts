@@ -67,6 +67,14 @@ function restoreDateAnswer(type: ItemType | null, answer: AnyValue): AnyValue {
   return DateTime.tryParse(answer) ?? answer;
 }
 
+/**
+ * The one list an item's absent definition lists (options, grid rows and columns, marks, descriptors,
+ * justification settings, resources) start as: thousands of items carry none, and a fresh empty list
+ * for each is garbage that slows decoding large documents. Frozen, so code that tried to add to it in
+ * place fails at once instead of reaching every other item; such lists are replaced, never edited.
+ */
+const NONE: readonly never[] = Object.freeze([]);
+
 /** One question of a form, with the parts its type needs and the answer being worked on. */
 export class Item extends BaseItem {
   alignment: ItemAlignment | null = null;
@@ -83,7 +91,7 @@ export class Item extends BaseItem {
   displayAsDropdown: boolean | null = null;
   shuffleAnswers: boolean | null = null;
   sortAlphabetically: boolean | null = null;
-  options: MultipleChoiceOption[] = [];
+  options: readonly MultipleChoiceOption[] = NONE;
   /** The free text of the "Other" option. */
   textResponse: string | null = null;
   /** The earlier answer the server supplies, in the response-content shapes. */
@@ -92,13 +100,13 @@ export class Item extends BaseItem {
   correctValue: AnyValue = null;
   dateFormat: ItemDateFormat | null = null;
   validateResponse: AnyValue = null;
-  rows: ItemRowCol[] = [];
-  columns: ItemRowCol[] = [];
-  marks: LikertMark[] = [];
+  rows: readonly ItemRowCol[] = NONE;
+  columns: readonly ItemRowCol[] = NONE;
+  marks: readonly LikertMark[] = NONE;
   /** The Likert answers being worked on, one per answered row. */
   likertResult: LikertMark[] = [];
-  descriptors: LikertDescriptor[] = [];
-  justificationSettings: LikertJustification[] = [];
+  descriptors: readonly LikertDescriptor[] = NONE;
+  justificationSettings: readonly LikertJustification[] = NONE;
   roleType: ItemRoleType | null = null;
   requestSignOffAs: ItemDateFormat | null = null;
   requestSignOff: boolean | null = null;
@@ -110,7 +118,7 @@ export class Item extends BaseItem {
   groupType: string | null = null;
   schemeType: string | null = null;
   selectedItemName: string | null = null;
-  resources: EmbeddedFilesResource[] = [];
+  resources: readonly EmbeddedFilesResource[] = NONE;
   isMeeting: boolean | null = null;
   meetingTitle: string | null = null;
   reference: string | null = null;

@@ -166,6 +166,17 @@ describe('form decoding', () => {
     expect(json['points']).toEqual([]);
   });
 
+  it('never lets an item add to another item\'s absent definition lists', () => {
+    const form = Assessment.fromJson({
+      sections: [{ items: [{ id: 'a' }, { id: 'b', options: [{ id: 'o1' }] }] }],
+    });
+    const [bare, withOptions] = form.sections[0]!.items;
+    expect(() => (bare!.options as MultipleChoiceOption[]).push(new MultipleChoiceOption())).toThrow(TypeError);
+    expect(form.copy().sections[0]!.items[0]!.options).toEqual([]);
+    (withOptions!.options as MultipleChoiceOption[]).push(new MultipleChoiceOption());
+    expect(withOptions!.options).toHaveLength(2);
+  });
+
   it('sets both persisted flags from "persisted" alone', () => {
     const json = firstItem(formWith({ persisted: true, isPersisted: false })).toJson();
     expect([json['persisted'], json['isPersisted']]).toEqual([true, true]);
