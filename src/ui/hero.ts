@@ -47,7 +47,10 @@ export function useHeroFlight(tag: string, ref: RefObject<HTMLElement | null>): 
     document.body.append(flight);
     const hidden = [source, target].map((el) => [el, el.style.visibility] as const);
     for (const [el] of hidden) el.style.visibility = 'hidden';
+    let landed = false;
     const land = () => {
+      if (landed) return;
+      landed = true;
       flight.remove();
       for (const [el, visibility] of hidden) el.style.visibility = visibility;
     };
@@ -66,6 +69,9 @@ export function useHeroFlight(tag: string, ref: RefObject<HTMLElement | null>): 
     animation.oncancel = land;
     return () => {
       animation.cancel();
+      // The cancel event comes later; land now, so an effect run right after this one (React runs
+      // effects twice in development) does not take the hidden state for the original one.
+      land();
     };
   }, [tag, ref]);
 }
