@@ -16,7 +16,7 @@ const hostsOrigin = `http://127.0.0.1:${hostsPort}`;
 const prebuilt = process.env.E2E_DIST;
 const outDir = prebuilt ?? 'dist/e2e';
 const noCodeDir = process.env.E2E_NOCODE_DIST ?? 'dist/e2e-nocode';
-// The spec reads this build's bundle too.
+// e2e/hosts.spec.ts reads this build's bundle too.
 const hostsDir = (process.env.E2E_HOSTS_DIST ??= 'dist/e2e-hosts');
 process.env.E2E_SIM_URL ??= `http://127.0.0.1:${simPort}`;
 process.env.E2E_NOCODE_ORIGIN = noCodeOrigin;
