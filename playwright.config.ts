@@ -33,8 +33,8 @@ function preview(dir: string, port: number, buildEnv: Record<string, string> = {
   };
 }
 
-const NO_CODE = /service-code\.spec\.ts$/;
-const HOSTS = /hosts\.spec\.ts$/;
+const NO_CODE = '**/service-code.spec.ts';
+const HOSTS = '**/hosts.spec.ts';
 const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 export default defineConfig({
