@@ -61,7 +61,7 @@ export default defineConfig({
   projects: [
     { name: 'chromium-phone', use: { browserName: 'chromium' }, testIgnore: [NO_CODE, HOSTS] },
     // The simulator's own pages (the directory's sign-in) in the same browser.
-    { name: 'simulator', testDir: 'simulator', testMatch: /\.spec\.ts$/, use: { browserName: 'chromium' } },
+    { name: 'simulator', testDir: 'simulator', testMatch: '**/*.spec.ts', use: { browserName: 'chromium' } },
     // The build without a built-in service code.
     { name: 'no-code', use: { browserName: 'chromium', baseURL: noCodeOrigin }, testMatch: NO_CODE },
     // The production edition with every host variable set; its host names resolve only here.
