@@ -1,5 +1,5 @@
-import type { AuthenticateToken } from '../auth/authenticate-token';
-import type { LoginProviders } from '../auth/login-providers';
+import type { AuthenticateToken } from './authenticate-token';
+import type { LoginProviders } from './login-providers';
 import { DateTime } from '../lib/datetime';
 import { log } from '../lib/log';
 import { HiveBox, HiveKey, HiveService } from '../storage/hive-service';

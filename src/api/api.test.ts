@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoginProviders } from '../auth/login-providers';
+import { LoginProviders } from './login-providers';
 import { Assessment } from '../forms/assessment';
 import { AssessmentResponse } from '../forms/assessment-response';
 import { ItemType } from '../forms/enums';

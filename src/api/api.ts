@@ -1,10 +1,10 @@
-import { AuthenticateToken } from '../auth/authenticate-token';
+import { AuthenticateToken } from './authenticate-token';
 import { CurrentForms } from '../dori/current-forms';
 import type { Assessment } from '../forms/assessment';
 import type { AssessmentResponse } from '../forms/assessment-response';
 import type { Item } from '../forms/item';
 import { Resource } from '../forms/resource';
-import { contentType, filename } from '../lib/file-helpers';
+import { contentType, filename } from '../platform/file-helpers';
 import { isJsonObject, type JsonValue } from '../lib/json';
 import { log } from '../lib/log';
 import { platform } from '../platform';
@@ -20,7 +20,7 @@ import { ApiState, type ApiOptions } from './api-state';
 import { OperationFailure } from './operation-failure';
 import { PlainClient } from './plain-client';
 import { Urls } from './urls';
-import { apiLoad, getBaseUrl, listToMap, loginProviders, settingsRequest } from '../auth/discovery';
+import { apiLoad, getBaseUrl, listToMap, loginProviders, settingsRequest } from './discovery';
 import type { Settings } from '../settings/settings';
 
 /** Progress of a download: bytes received and the total, when the server announces it. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthenticateToken } from '../auth/authenticate-token';
-import { LoginProviders } from '../auth/login-providers';
+import { AuthenticateToken } from './authenticate-token';
+import { LoginProviders } from './login-providers';
 import { AssessmentResponse } from '../forms/assessment-response';
 import { ItemType } from '../forms/enums';
 import { Item } from '../forms/item';

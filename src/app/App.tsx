@@ -9,7 +9,7 @@ import { Models, ModelsContext } from './models';
 import { NavigationManager } from './navigation-manager';
 import { NavigatorView } from './NavigatorView';
 import { RouteObserverHelper } from './route-observer-helper';
-import { Routes } from './routes';
+import { Routes } from '../session/routes';
 import { applyTheme } from './theme';
 
 setupIonicReact();

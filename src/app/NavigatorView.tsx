@@ -1,7 +1,8 @@
 import { Suspense, useLayoutEffect, useMemo, useRef } from 'react';
 import { useNotifier } from '../lib/use-notifier';
 import type { PageEntry, StackNavigator, TransitionType } from './navigator';
-import { ScreenContext, ScreenContextReact } from './screen-context';
+import { ScreenHandleContext } from '../ui/screen-handle';
+import { ScreenContext } from './screen-context';
 
 // An iOS-like curve: quick start, long settle.
 const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
@@ -60,9 +61,9 @@ function PageHost({
       inert={!open || covered}
       style={{ visibility: covered ? 'hidden' : 'visible' }}
     >
-      <ScreenContextReact.Provider value={context}>
+      <ScreenHandleContext.Provider value={context}>
         <Suspense fallback={null}>{page.element}</Suspense>
-      </ScreenContextReact.Provider>
+      </ScreenHandleContext.Provider>
     </div>
   );
 }

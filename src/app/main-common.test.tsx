@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
+import { session } from '../session/session';
 import { edition } from '@edition';
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { API } from '../api/api';
-import type { LoginProviders } from '../auth/login-providers';
-import { DataModel } from '../data/data-model';
+import type { LoginProviders } from '../api/login-providers';
 import { Colours } from '../ui/colours';
 import { LogoImage } from '../ui/LogoImage';
 import { createMemoryPlatform } from '../platform/memory';
@@ -26,7 +26,7 @@ async function start(preferredScale: number) {
 describe('mainCommon', () => {
   it('keeps the configuration, locks portrait, caps the text scale and opens the splash screen', async () => {
     const platform = await start(2.0);
-    expect(DataModel.config).toBe(edition.config);
+    expect(session.config).toBe(edition.config);
     expect(platform.orientation.locked).toBe(true);
     expect(platform.statusBar.darkIcons).toBe(true);
     const root = document.documentElement;

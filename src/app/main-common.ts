@@ -1,8 +1,8 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DataModel } from '../data/data-model';
 import type { FlavorConfig } from '../editions/flavor-config';
 import { log } from '../lib/log';
+import { session } from '../session/session';
 import { HiveService } from '../storage/hive-service';
 import { platform, setPlatform, type Platform } from '../platform';
 import { createDefaultPlatform } from '../platform/default';
@@ -13,6 +13,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../ui/ui.css';
 import { App } from './App';
+import { installAppShell } from './app-shell';
 import { connectBranding } from './branding';
 
 export interface StartOptions {
@@ -30,7 +31,8 @@ export function applyTextScale(root: HTMLElement, factor: number): void {
 
 /** The common start-up of every edition: keep its configuration, prepare the platform, start the root. */
 export async function mainCommon(config: FlavorConfig, options: StartOptions = {}): Promise<void> {
-  DataModel.config = config;
+  session.config = config;
+  installAppShell();
   connectBranding();
   setPlatform(options.platform ?? createDefaultPlatform());
   // Unsent work lives in the browser's storage on the web build: ask once that it is not evicted.

@@ -15,7 +15,7 @@ export class Models {
   }
 
   get authModel(): AuthModel {
-    return (this.auth ??= new AuthModel());
+    return (this.auth ??= new AuthModel({ dataModel: () => this.dataModel }));
   }
 }
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { log } from '../lib/log';
 import type { TransitionType } from './navigator';
 import type { RouteParams } from './router';
-import type { Routes } from './routes';
+import type { Routes } from '../session/routes';
 import type { ScreenContext } from './screen-context';
 
 /** Builds a screen from the caller's context and the matched parameters; null builds nothing. */

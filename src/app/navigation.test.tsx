@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
+import { session } from '../session/session';
 import { act, cleanup, render } from '@testing-library/react';
 import { edition } from '@edition';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataModel } from '../data/data-model';
 import { log } from '../lib/log';
 import { NavigationManager } from './navigation-manager';
 import { NavigatorView } from './NavigatorView';
@@ -15,7 +15,7 @@ let lines: string[];
 let stopLog: () => void;
 
 beforeEach(() => {
-  DataModel.config = edition.config;
+  session.config = edition.config;
   vi.useFakeTimers();
   manager = new NavigationManager();
   observer = new RouteObserverHelper();

@@ -1,5 +1,6 @@
 import type { DateTime } from '../lib/datetime';
-import { AssessmentType, assessmentTypePath, Routes } from './routes';
+import { AssessmentType, assessmentTypePath } from '../forms/assessment-type';
+import { Routes } from '../session/routes';
 
 /** "/assessmentsList/<type path text>". */
 export function assessmentsListPath(type: AssessmentType): string {

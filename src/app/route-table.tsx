@@ -5,7 +5,8 @@ import { Timesheet } from '../timesheets/timesheet';
 import { firstParam, NamedRouteHandler } from './named-route-handler';
 import { SplashPage } from './pages/SplashPage';
 import type { RouteParams, Router } from './router';
-import { assessmentTypeFromPath, Routes, type AssessmentType } from './routes';
+import { assessmentTypeFromPath, type AssessmentType } from '../forms/assessment-type';
+import { Routes } from '../session/routes';
 
 // Every screen but the first loads when it is first opened.
 const LoginPage = lazy(() => import('./pages/LoginPage').then((m) => ({ default: m.LoginPage })));

@@ -5,7 +5,8 @@ import { NavigationManager } from './navigation-manager';
 import { assessmentParams, listTypeParam } from './route-table';
 import { assessmentPath, assessmentsListPath } from './route-paths';
 import { Router } from './router';
-import { AssessmentType, Routes } from './routes';
+import { AssessmentType } from '../forms/assessment-type';
+import { Routes } from '../session/routes';
 
 const router = new NavigationManager().router;
 

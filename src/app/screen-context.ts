@@ -1,8 +1,9 @@
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
+import { ScreenHandleContext, type ScreenHandle } from '../ui/screen-handle';
 import type { PageEntry, StackNavigator } from './navigator';
 
 /** A screen's handle on the navigator: which page it is and whether it is still open. */
-export class ScreenContext {
+export class ScreenContext implements ScreenHandle {
   constructor(
     readonly navigator: StackNavigator,
     readonly page: PageEntry,
@@ -11,6 +12,15 @@ export class ScreenContext {
   /** False once the screen has been closed, replaced or cleared away. */
   get mounted(): boolean {
     return this.navigator.isOpen(this.page);
+  }
+
+  get canGoBack(): boolean {
+    return this.navigator.stack.indexOf(this.page) > 0;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.navigator.addListener(listener);
+    return () => this.navigator.removeListener(listener);
   }
 
   /** Closes this screen when it is on top. */
@@ -24,9 +34,8 @@ export class ScreenContext {
   }
 }
 
-export const ScreenContextReact = createContext<ScreenContext | null>(null);
-
 /** The context of the screen the caller is drawn in; null outside any screen. */
 export function useScreenContext(): ScreenContext | null {
-  return useContext(ScreenContextReact);
+  const handle = useContext(ScreenHandleContext);
+  return handle instanceof ScreenContext ? handle : null;
 }

@@ -1,4 +1,4 @@
-import { argbToCss, argbToRgbTriplet } from '../ui/hex-color';
+import { argbToCss, argbToRgbTriplet } from '../lib/hex-color';
 import { Colours } from '../ui/colours';
 
 export interface ThemeData {

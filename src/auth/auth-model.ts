@@ -1,18 +1,15 @@
 import { edition } from '@edition';
 import { API } from '../api/api';
 import type { ApiResult } from '../api/api-result';
-import { Models } from '../app/models';
-import { navigateTo } from '../app/navigation-manager';
-import type { ScreenContext } from '../app/screen-context';
-import { DataModel } from '../data/data-model';
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log } from '../lib/log';
 import { platform } from '../platform';
 import { SharedPref } from '../storage/shared-pref';
-import { ToastHelper, ToastType } from '../ui/toast-helper';
-import { Authenticate, AuthenticateToken } from './authenticate-token';
-import { getBaseUrl } from './discovery';
-import type { LoginProviders } from './login-providers';
+import { Routes } from '../session/routes';
+import { shell, ToastType, type ScreenRef } from '../session/shell';
+import { Authenticate, AuthenticateToken } from '../api/authenticate-token';
+import { getBaseUrl } from '../api/discovery';
+import type { LoginProviders } from '../api/login-providers';
 import { OidcClient, type OidcServiceConfiguration, type TokenGrant, type TokenResult } from './oidc-client';
 
 const END_SESSION_TIMEOUT_MS = 30_000;
@@ -24,9 +21,18 @@ function nonEmpty(v: string | null | undefined): v is string {
   return v != null && v !== '';
 }
 
+/** What sign-in needs of the data model: a load once signed in, a reset at sign-out. */
+export interface SignInData {
+  load(options: { navToLogin?: boolean }): Promise<void>;
+  reset(options: { clearCache?: boolean }): void;
+  notifyListeners(): void;
+  /** The user and the terminology are loaded. */
+  readonly hasData: boolean;
+}
+
 /** The sign-in model: service-code lookup, identity-provider sign-in, token refresh and sign-out. */
 export class AuthModel extends ChangeNotifier {
-  context: ScreenContext | null = null;
+  context: ScreenRef | null = null;
   isLoading = false;
   serviceCode: string | null = null;
   rememberMe = false;
@@ -35,12 +41,12 @@ export class AuthModel extends ChangeNotifier {
   // spend the same token twice and revoke the grant.
   private refreshing: Promise<boolean> | null = null;
 
-  private readonly dataModel: () => DataModel;
+  private readonly dataModel: () => SignInData;
 
-  constructor(options: { oidc?: OidcClient; start?: boolean; dataModel?: () => DataModel } = {}) {
+  constructor(options: { dataModel: () => SignInData; oidc?: OidcClient; start?: boolean }) {
     super();
     this.oidc = options.oidc ?? new OidcClient(() => platform().authBrowser);
-    this.dataModel = options.dataModel ?? (() => Models.shared.dataModel);
+    this.dataModel = options.dataModel;
     API.tokenRefresher = (rt) => this.refreshToken(rt);
     if (options.start ?? true) void this.init();
   }
@@ -114,7 +120,7 @@ export class AuthModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async lookupServiceCode(context: ScreenContext | null): Promise<void> {
+  async lookupServiceCode(context: ScreenRef | null): Promise<void> {
     this.context = context;
     this.isLoading = true;
     this.notifyListeners();
@@ -128,10 +134,10 @@ export class AuthModel extends ChangeNotifier {
       await SharedPref.setServiceCode(this.serviceCode ?? '');
       this.isLoading = false;
       this.notifyListeners();
-      navigateTo(this.context, '/login', { replace: true });
+      shell().navigate(this.context, Routes.login, { replace: true });
     } else if (result.isFailure()) {
       this.isLoading = false;
-      void ToastHelper.message(result.error, ToastType.error);
+      void shell().toast(result.error, ToastType.error);
       this.notifyListeners();
     }
   }
@@ -141,7 +147,7 @@ export class AuthModel extends ChangeNotifier {
     void this.oidc.prepare().catch((e: unknown) => log.warn('sign-in preparation failed:', e));
   }
 
-  async b2cLogin(context: ScreenContext | null): Promise<void> {
+  async b2cLogin(context: ScreenRef | null): Promise<void> {
     this.context = context;
     try {
       const authorization = await this.oidc.authorize({
@@ -201,13 +207,13 @@ export class AuthModel extends ChangeNotifier {
   async _handleTokenResponse(_result: Authenticate): Promise<void> {
     const data = this.dataModel();
     await data.load({ navToLogin: false });
-    if (DataModel.user !== null && DataModel.globalTerminology != null) {
-      navigateTo(this.context, '/home/dashboard', { replace: true, clearStack: true });
+    if (data.hasData) {
+      shell().navigate(this.context, Routes.home, { replace: true, clearStack: true });
       this.isLoading = false;
       this.notifyListeners();
     } else {
       this.isLoading = false;
-      void ToastHelper.message(LOGIN_FAILED_MESSAGE, ToastType.error);
+      void shell().toast(LOGIN_FAILED_MESSAGE, ToastType.error);
       this.notifyListeners();
     }
   }
@@ -239,7 +245,7 @@ export class AuthModel extends ChangeNotifier {
     }
   }
 
-  async signOut(context: ScreenContext | null): Promise<void> {
+  async signOut(context: ScreenRef | null): Promise<void> {
     this.dataModel().notifyListeners();
     try {
       await API.clearCache();
@@ -256,7 +262,7 @@ export class AuthModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async b2cLogout(context: ScreenContext | null): Promise<void> {
+  async b2cLogout(context: ScreenRef | null): Promise<void> {
     this.context = context;
     // Bounded: sign-out waits for this request before the data model is reset.
     const abort = new AbortController();
@@ -264,7 +270,7 @@ export class AuthModel extends ChangeNotifier {
     try {
       const response = await fetch(this.endSessionUrl, { method: 'GET', credentials: 'omit', signal: abort.signal });
       if (!response.ok) throw new Error(`end session answered ${response.status}`);
-      navigateTo(this.context, '/login', { replace: true, clearStack: true });
+      shell().navigate(this.context, Routes.login, { replace: true, clearStack: true });
     } catch (e) {
       log.error('ending the sign-in session failed:', e instanceof Error ? e.message : String(e));
     } finally {

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
-import { DataModel } from '../data/data-model';
 import { DateTime } from '../lib/datetime';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
@@ -8,8 +7,8 @@ import { startSimulator, type Simulator } from '../../simulator/server';
 import { APP_ORIGIN } from '../../simulator/testing';
 import { platform } from '../platform';
 import { AuthModel } from './auth-model';
-import { AuthenticateToken } from './authenticate-token';
-import { LoginProviders } from './login-providers';
+import { AuthenticateToken } from '../api/authenticate-token';
+import { LoginProviders } from '../api/login-providers';
 import { OidcClient } from './oidc-client';
 import { pointEditionAt } from './testing/sim-hosts';
 import { admin, leakedLines, loginScreen, screenAt, PASSWORD, received, signInAt, signInWorld, type SignInWorld } from './testing/sign-in-world';
@@ -164,7 +163,7 @@ describe('signOut', () => {
       expect(await HiveService.instance().getData(key), HiveKey[key]).toBeNull();
     expect(w.device.platform.preferences.values).toEqual(prefs);
     expect([API.loginProviders, API.shortcode]).toEqual([providers, 'tarvo']);
-    expect([w.auth.rememberMe, w.auth.isLoading, DataModel.user]).toEqual([true, false, null]);
+    expect([w.auth.rememberMe, w.auth.isLoading, w.model.user]).toEqual([true, false, null]);
     expect(await received(sim, 'idp.logout')).toEqual([200]);
     expect(screen.stack()).toEqual(['/login']);
   });

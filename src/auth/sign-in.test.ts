@@ -1,7 +1,6 @@
 import { openDB } from 'idb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
-import { DataModel } from '../data/data-model';
 import { DateTime } from '../lib/datetime';
 import type { JsonObject } from '../lib/json';
 import { platform } from '../platform';
@@ -52,7 +51,7 @@ async function snapshot() {
   return {
     token: API.token?.toJson() ?? null,
     stored: await HiveService.instance().getData(HiveKey.Token),
-    user: DataModel.user?.userId ?? null,
+    user: w.model.user?.userId ?? null,
     isLoading: auth.isLoading,
   };
 }
@@ -103,7 +102,7 @@ describe('b2cLogin', () => {
     db.close();
     expect(Buffer.from(raw.sealed).includes(Buffer.from(token.accessToken))).toBe(false);
 
-    expect(DataModel.user?.userId).toBe(amelia.userId);
+    expect(w.model.user?.userId).toBe(amelia.userId);
     expect(screen.stack()).toEqual(['/home/dashboard']);
     expect(auth.isLoading).toBe(false);
     expect(w.toasts).toEqual([]);

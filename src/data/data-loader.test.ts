@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
 import { NavigationManager } from '../app/navigation-manager';
-import { AssessmentType } from '../app/routes';
+import { AssessmentType } from '../forms/assessment-type';
 import { ScreenContext } from '../app/screen-context';
-import { AuthenticateToken } from '../auth/authenticate-token';
+import { AuthenticateToken } from '../api/authenticate-token';
 import { DateTime } from '../lib/datetime';
 import type { JsonValue } from '../lib/json';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
-import { ToastType } from '../ui/toast-helper';
+import { ToastType } from '../session/shell';
 import type { Simulator } from '../../simulator/server';
 import type { SignIn } from '../../simulator/testing';
 import { DataModel } from './data-model';
@@ -62,7 +62,7 @@ describe('load', () => {
     const model = new DataModel({ start: false });
     await model.load({ navToLogin: false });
     expect(model.isLoading).toBe(false);
-    expect([DataModel.user, model.currentForms, model.hasData]).toEqual([null, null, false]);
+    expect([model.user, model.currentForms, model.hasData]).toEqual([null, null, false]);
     expect(await gatewayRequests()).toBe(0);
   });
 
@@ -71,11 +71,11 @@ describe('load', () => {
     const model = new DataModel({ start: false });
     await model.load({ navToLogin: false });
     // Nothing was cached, so the model waited: everything is there when load returns.
-    expect(DataModel.user?.userId).toBe(amelia.userId);
+    expect(model.user?.userId).toBe(amelia.userId);
     expect(model.hasData).toBe(true);
     expect(model.currentForms?.instance?.sectionItems.length).toBeGreaterThan(0);
     expect(model.previousAssessors?.length).toBe(3);
-    expect(DataModel.settings?.localizations.length).toBeGreaterThan(1);
+    expect(model.settings?.localizations.length).toBeGreaterThan(1);
     expect(model.timesheetsEnabled).toBe(true);
     for (const key of [HiveKey.CurrentUser, HiveKey.Terminology, HiveKey.Epad, HiveKey.PreviousAssessors, HiveKey.Settings])
       expect(await HiveService.instance().getData(key), HiveKey[key]).not.toBeNull();
@@ -105,7 +105,7 @@ describe('load', () => {
     model.setContext(home.context);
     await model.load({ navToLogin: true });
     expect(model.currentForms?.instance).not.toBeNull();
-    expect(DataModel.user?.userId).toBe(amelia.userId);
+    expect(model.user?.userId).toBe(amelia.userId);
     await settle(model);
     await new Promise((r) => setTimeout(r, 700));
     expect(model.errorMessage).toBe('No internet connection');
@@ -220,7 +220,7 @@ describe('the lists and lookups', () => {
     a.reset({ clearCache: true });
     await HiveService.instance().clearAllData();
     const b = await signedInModel(other);
-    expect(DataModel.user?.userId).toBe(lea.userId);
+    expect(b.user?.userId).toBe(lea.userId);
     expect([b.drafts, b.progressCount, b.draftCount('slot-episode')]).toEqual([[], 0, 0]);
     // The stored list still holds both users' work.
     expect(b.draftsList).toHaveLength(1);

@@ -1,8 +1,7 @@
 import { API } from '../api/api';
 import type { ApiResult } from '../api/api-result';
-import { navigateTo } from '../app/navigation-manager';
-import { AuthenticateToken } from '../auth/authenticate-token';
-import { settingsRequest } from '../auth/discovery';
+import { AuthenticateToken } from '../api/authenticate-token';
+import { settingsRequest } from '../api/discovery';
 import { CurrentForms } from '../dori/current-forms';
 import type { JsonValue } from '../lib/json';
 import { log } from '../lib/log';
@@ -14,8 +13,19 @@ import { User } from '../settings/user';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
 import { ActivityTypes } from '../timesheets/activity-types';
-import { ToastHelper, ToastType } from '../ui/toast-helper';
-import { DataModel } from './data-model';
+import { Routes } from '../session/routes';
+import { shell, ToastType } from '../session/shell';
+import type { ModelState } from './model-state';
+import type { WorkLists } from './work-lists';
+
+/** What loading needs of the model beside its state: when it may send, and its stored work. */
+export interface LoaderHost extends ModelState {
+  readonly sync: { canSync(): Promise<boolean>; listenForConnectivity(): void };
+  readonly work: {
+    readonly lists: Pick<WorkLists, 'read' | 'forget'>;
+    removeEmailForLaterAssessments(): Promise<void>;
+  };
+}
 
 const UNAUTHORIZED = /^(\d+: )?Unauthorized request$/;
 
@@ -31,7 +41,7 @@ export class DataLoader {
   /** How many `load` calls are under way (the creation-time and the splash screen's may overlap). */
   private running = 0;
 
-  constructor(private readonly m: DataModel) {}
+  constructor(private readonly m: LoaderHost) {}
 
   /** True while a `load` is under way: the user and the caches may still arrive. */
   get isRunning(): boolean {
@@ -94,8 +104,8 @@ export class DataLoader {
   async loadDB(): Promise<void> {
     const user = await this.store.getData(HiveKey.CurrentUser);
     if (user != null) {
-      DataModel.user = User.fromJson(user as JsonValue);
-      API.userId = DataModel.user.userId;
+      this.m.user = User.fromJson(user as JsonValue);
+      API.userId = this.m.user.userId;
       // A missing preference must not wipe the address start-up loading already found.
       API.gatewayUrl = (await SharedPref.gatewayUrl()) ?? API.gatewayUrl;
     }
@@ -103,12 +113,12 @@ export class DataLoader {
     if (settings != null) {
       const s = Settings.fromList(settings as JsonValue);
       await s.setLocalization();
-      DataModel.settings = s;
+      this.m.settings = s;
     }
     const terminology = await this.store.getData(HiveKey.Terminology);
     if (terminology != null) {
       const list = asList(terminology).map((t) => Terminology.fromJson(t));
-      DataModel.globalTerminology = list;
+      this.m.globalTerminology = list;
       TerminologyService.instance.setTerminology(list);
     }
     const epad = await this.store.getData(HiveKey.Epad);
@@ -120,21 +130,21 @@ export class DataLoader {
   }
 
   async loadRemote(): Promise<void> {
-    if (!(await this.m.sync.canSync()) && DataModel.user !== null && DataModel.globalTerminology != null) {
+    if (!(await this.m.sync.canSync()) && this.m.user !== null && this.m.globalTerminology != null) {
       this.m.notifyListeners();
       return;
     }
     await API.checkToken();
     await this.loadUser();
     await Promise.all([this.loadSettings(), this.loadTerminology(), this.loadPreviousAssessors()]);
-    if (DataModel.user === null) this.navToLogin();
+    if (this.m.user === null) this.navToLogin();
     else await this.loadEpad();
     this.m.notifyListeners();
   }
 
   async loadUser(): Promise<ApiResult<User>> {
     const result = await API.currentUser();
-    if (result.isSuccess()) DataModel.user = result.data;
+    if (result.isSuccess()) this.m.user = result.data;
     else if (result.isFailure()) this.handleError(result.error, false);
     return result;
   }
@@ -143,14 +153,14 @@ export class DataLoader {
     const result = await settingsRequest(API);
     if (result.isSuccess()) {
       await result.data.setLocalization();
-      DataModel.settings = result.data;
+      this.m.settings = result.data;
     } else if (result.isFailure()) this.handleError(result.error, false);
   }
 
   async loadTerminology(): Promise<void> {
     const result = await API.terminology();
     if (result.isSuccess()) {
-      DataModel.globalTerminology = result.data;
+      this.m.globalTerminology = result.data;
       TerminologyService.instance.setTerminology(result.data);
     } else if (result.isFailure()) this.handleError(result.error, false);
   }
@@ -222,23 +232,23 @@ export class DataLoader {
   handleError(message: string, showToast: boolean): void {
     this.m.errorMessage = message;
     log.error(message);
-    if (showToast && this.m.context) void ToastHelper.message(message, ToastType.error);
+    if (showToast && this.m.context) void shell().toast(message, ToastType.error);
     if (UNAUTHORIZED.test(message)) this.navToLogin();
   }
 
   navToLogin(): void {
-    if (this.m.context) navigateTo(this.m.context, '/login', { replace: true, clearStack: true });
+    if (this.m.context) shell().navigate(this.m.context, Routes.login, { replace: true, clearStack: true });
   }
 
   reset(clearCache: boolean): void {
     const m = this.m;
     m.errorMessage = '';
     m.currentForms = null;
-    DataModel.user = null;
+    this.m.user = null;
     m.activityTypes = null;
     m.previousAssessors = null;
-    DataModel.settings = null;
-    DataModel.globalTerminology = null;
+    this.m.settings = null;
+    this.m.globalTerminology = null;
     m.draftsList = [];
     m.outboxList = [];
     m.emailedForLaterList = [];

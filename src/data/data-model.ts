@@ -1,24 +1,13 @@
 import { edition } from '@edition';
 import type { ApiResult } from '../api/api-result';
-import type { ScreenContext } from '../app/screen-context';
-import { AssessmentType } from '../app/routes';
-import type { EpadSection } from '../dori/epad-section';
-import type { EpadPlacement } from '../dori/epad-placement';
-import type { EpadSectionItem } from '../dori/epad-section-item';
 import type { CurrentForms } from '../dori/current-forms';
-import type { FlavorConfig } from '../editions/flavor-config';
 import type { Assessment } from '../forms/assessment';
-import { ChangeNotifier } from '../lib/change-notifier';
-import type { PreviousAssessor } from '../settings/previous-assessor';
-import type { Settings } from '../settings/settings';
-import type { Terminology } from '../settings/terminology';
-import type { User } from '../settings/user';
-import type { ActivityTypes } from '../timesheets/activity-types';
-import type { TimesheetEntry } from '../timesheets/timesheet-entry';
-import type { DateTime } from '../lib/datetime';
 import type { Timesheet } from '../timesheets/timesheet';
+import type { TimesheetEntry } from '../timesheets/timesheet-entry';
+import type { User } from '../settings/user';
+import type { ScreenRef } from '../session/shell';
 import { DataLoader } from './data-loader';
-import { findAssessment } from './lookups';
+import { ModelState } from './model-state';
 import type { AssessmentResult, TimesheetResult } from './results';
 import { Sync } from './sync';
 import { Work } from './work';
@@ -31,35 +20,10 @@ export interface DataModelOptions {
 /**
  * The single change-notifying model behind every data screen: what the user sees (the document,
  * the user, languages, terminology, previous assessors, activity types) and the user's unsent work.
- * Loading lives in `DataLoader`; this class holds the state, the getters and the lookups.
+ * The state and its views are `ModelState`; loading lives in `DataLoader`, unsent work in `Work`,
+ * sending in `Sync`; this class ties them together and carries the operations screens call.
  */
-export class DataModel extends ChangeNotifier {
-  /** The edition configuration, set once by start-up. */
-  static config: FlavorConfig;
-  /** The signed-in user, process-wide; null while signed out. */
-  static user: User | null = null;
-  /** The tenant's languages. */
-  static settings: Settings | null = null;
-  /** The tenant terminology; an empty list at process start. */
-  static globalTerminology: Terminology[] | null = [];
-
-  /** The home tabs' context: used to show toasts and to navigate. Without it the model does neither. */
-  context: ScreenContext | null = null;
-  isLoading = true;
-  isReloadingEpad = false;
-  isRefreshing = false;
-  /** Every stored draft of every user who used the device; `drafts` shows the current user's. */
-  draftsList: Assessment[] = [];
-  outboxList: Assessment[] = [];
-  emailedForLaterList: Assessment[] = [];
-  timesheetEntriesList: TimesheetEntry[] = [];
-  errorMessage = '';
-  currentForms: CurrentForms | null = null;
-  activityTypes: ActivityTypes | null = null;
-  previousAssessors: PreviousAssessor[] | null = null;
-  isSyncingOutbox = false;
-  isSyncingTimesheets = false;
-
+export class DataModel extends ModelState {
   readonly loader: DataLoader;
   readonly work: Work;
   readonly sync: Sync;
@@ -123,7 +87,7 @@ export class DataModel extends ChangeNotifier {
   logout(): void {
     this.notifyListeners();
   }
-  setContext(context: ScreenContext | null): void {
+  setContext(context: ScreenRef | null): void {
     this.context = context;
   }
   _handleError(message: string, showToast: boolean): void {
@@ -185,84 +149,4 @@ export class DataModel extends ChangeNotifier {
     return this.sync.syncTimesheets(options.showNotification ?? true);
   }
 
-  get hasUser(): boolean {
-    return DataModel.user !== null;
-  }
-
-  // Getters: the current user's items only, in stored order, as new lists.
-  private mine<T extends { userId: string | null }>(list: T[]): T[] {
-    const id = DataModel.user?.userId ?? null;
-    return list.filter((x) => (x.userId ?? null) === id);
-  }
-  get drafts(): Assessment[] {
-    return this.mine(this.draftsList);
-  }
-  get outbox(): Assessment[] {
-    return this.mine(this.outboxList);
-  }
-  get emailedForLater(): Assessment[] {
-    return this.mine(this.emailedForLaterList);
-  }
-  get timesheetEntries(): TimesheetEntry[] {
-    return this.mine(this.timesheetEntriesList);
-  }
-
-  get hasData(): boolean {
-    return DataModel.user !== null && DataModel.globalTerminology != null;
-  }
-
-  get timesheetsEnabled(): boolean {
-    return this.currentForms?.instance != null && this.currentForms.excludeTimesheets === false;
-  }
-
-  get currentSection(): EpadSection | null {
-    return this.currentForms?.currentSection ?? null;
-  }
-
-  get currentPlacement(): EpadPlacement | null {
-    return this.currentSection?.placements.find((p) => p.isCurrent === true) ?? null;
-  }
-
-  get placements(): EpadPlacement[] | null {
-    const epad = this.currentForms?.instance;
-    if (!epad) return null;
-    return epad.sections.flatMap((s) => s.placements);
-  }
-
-  draftCount(formId: string | null): number {
-    return this.drafts.filter((d) => d.assessmentRemoteId === formId).length;
-  }
-
-  get progressCount(): number {
-    return this.drafts.length + this.outbox.length + this.timesheetEntries.length + this.emailedForLater.length;
-  }
-
-  assessmentsForType(type: AssessmentType): Assessment[] {
-    switch (type) {
-      case AssessmentType.draft:
-        return this.drafts;
-      case AssessmentType.outbox:
-        return this.outbox;
-      case AssessmentType.emailedForLater:
-        return this.emailedForLater;
-      case AssessmentType.epad:
-        return [];
-    }
-  }
-
-  assessmentById(formId: string, started: DateTime | null, type: AssessmentType): Assessment | null {
-    return findAssessment(this, formId, started, type);
-  }
-
-  sectionFor(form: Assessment): EpadSection | null {
-    const epad = this.currentForms?.instance;
-    if (!epad) return null;
-    return epad.sections.find((s) => s.epadSectionItems.some((i) => i.id === form.assessmentRemoteId)) ?? null;
-  }
-
-  sectionItemFor(form: Assessment): EpadSectionItem | null {
-    const epad = this.currentForms?.instance;
-    if (!epad) return null;
-    return epad.sectionItems.find((i) => i.id === form.assessmentRemoteId) ?? null;
-  }
 }

@@ -3,7 +3,7 @@
  * no screen exists yet to do it (queuing finished forms, starting a sync). Only the local edition
  * installs it (see `DataModel`); the production edition never loads this module.
  */
-import { AssessmentType } from '../app/routes';
+import { AssessmentType } from '../forms/assessment-type';
 import { ViewError } from '../dori/enums';
 import type { Assessment } from '../forms/assessment';
 import { ItemType, Workflow } from '../forms/enums';

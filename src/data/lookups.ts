@@ -1,7 +1,7 @@
-import { AssessmentType } from '../app/routes';
+import { AssessmentType } from '../forms/assessment-type';
 import { Assessment } from '../forms/assessment';
 import { DateTime } from '../lib/datetime';
-import type { DataModel } from './data-model';
+import type { ModelState } from './model-state';
 
 function sameStart(a: DateTime | null, b: DateTime | null): boolean {
   return a === null ? b === null : a.equals(b);
@@ -19,7 +19,7 @@ export const outboxOrigin = new WeakMap<Assessment, DateTime | null>();
  * The copy gets a start time (now, UTC) when it has none.
  */
 export function findAssessment(
-  m: DataModel,
+  m: ModelState,
   formId: string,
   started: DateTime | null,
   type: AssessmentType,

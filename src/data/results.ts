@@ -1,7 +1,7 @@
 import { log } from '../lib/log';
 import { platform } from '../platform';
 import { TerminologyService } from '../settings/terminology-service';
-import { ToastHelper, ToastType } from '../ui/toast-helper';
+import { shell, ToastType } from '../session/shell';
 
 /** The outcome of a form submission. */
 export enum AssessmentResult {
@@ -53,7 +53,7 @@ export const AssessmentResultHelpers = {
 
   async alert(result: AssessmentResult): Promise<void> {
     const { text, type } = await AssessmentResultHelpers.message(result);
-    await ToastHelper.message(text, type);
+    await shell().toast(text, type);
   },
 };
 
@@ -88,7 +88,7 @@ export const TimesheetResultHelpers = {
     } catch (e) {
       log.warn('announcement failed:', e);
     }
-    await ToastHelper.message(text, type);
+    await shell().toast(text, type);
   },
 
   /** The outcome of a sync pass of (sent, tried); nothing for no pass. */

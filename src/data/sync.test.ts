@@ -5,7 +5,7 @@ import type { JsonValue } from '../lib/json';
 import { HiveKey, HiveService, type HiveValue } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
-import { ToastType } from '../ui/toast-helper';
+import { ToastType } from '../session/shell';
 import type { Simulator } from '../../simulator/server';
 import type { SignIn } from '../../simulator/testing';
 import type { DataModel } from './data-model';

@@ -1,10 +1,19 @@
 import { log } from '../lib/log';
 import { platform } from '../platform';
 import { SharedPref } from '../storage/shared-pref';
-import type { DataModel } from './data-model';
+import type { Assessment } from '../forms/assessment';
+import type { TimesheetEntry } from '../timesheets/timesheet-entry';
+import type { ModelState } from './model-state';
 import { AssessmentResult, AssessmentResultHelpers, TimesheetResult, TimesheetResultHelpers } from './results';
 
 const POLL_MS = 1000;
+
+/** What sending needs of the model beside its state: the submissions and the document reload. */
+export interface SyncHost extends ModelState {
+  submitForm(form: Assessment, options: { showNotification?: boolean }): Promise<AssessmentResult>;
+  submitTimesheetEntry(entry: TimesheetEntry): Promise<TimesheetResult>;
+  loadEpad(): Promise<void>;
+}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -14,7 +23,7 @@ function wait(ms: number): Promise<void> {
 export class Sync {
   private listening = false;
 
-  constructor(private readonly m: DataModel) {}
+  constructor(private readonly m: SyncHost) {}
 
   /** With Wi-Fi only on, only Wi-Fi counts; otherwise sending is always tried. */
   async canSync(): Promise<boolean> {
@@ -46,7 +55,7 @@ export class Sync {
     }
     this.m.isSyncingOutbox = true;
     try {
-      if (await this.m.canSync()) {
+      if (await this.canSync()) {
         const forms = this.m.outbox;
         if (forms.length > 0) {
           for (const form of forms) await this.m.submitForm(form, { showNotification });
@@ -71,7 +80,7 @@ export class Sync {
     }
     this.m.isSyncingTimesheets = true;
     try {
-      if (await this.m.canSync()) {
+      if (await this.canSync()) {
         const entries = this.m.timesheetEntries;
         if (entries.length > 0) {
           let sent = 0;

@@ -3,7 +3,7 @@ import type { JsonObject, JsonValue } from '../lib/json';
 import { log } from '../lib/log';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
-import type { DataModel } from './data-model';
+import type { ModelState } from './model-state';
 
 type ListKey = HiveKey.Drafts | HiveKey.Outbox | HiveKey.EmailedForLater | HiveKey.Timesheets;
 
@@ -22,7 +22,7 @@ export class WorkLists {
   private readonly queues = new Map<ListKey, Promise<unknown>>();
   private readonly loaded = new Set<ListKey>();
 
-  constructor(private readonly m: DataModel) {}
+  constructor(private readonly m: ModelState) {}
 
   private get store(): HiveService {
     return HiveService.instance();

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API } from '../api/api';
-import { AssessmentType } from '../app/routes';
+import { AssessmentType } from '../forms/assessment-type';
 import { DeadlineBehaviour } from '../dori/enums';
 import { DateTime } from '../lib/datetime';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
 import { Timesheet } from '../timesheets/timesheet';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
-import { ToastType } from '../ui/toast-helper';
+import { ToastType } from '../session/shell';
 import type { Simulator } from '../../simulator/server';
 import type { SignIn } from '../../simulator/testing';
 import { DataModel } from './data-model';
@@ -69,6 +69,7 @@ describe('drafts and the outbox', () => {
     await model.saveDraftAssessment(finishedForm(model, 'slot-episode'));
     // A second start of the app: the user is known, the stored lists are not read yet.
     const later = new DataModel({ start: false });
+    later.user = model.user;
     await Promise.all([
       later.saveDraftAssessment(finishedForm(model, 'slot-reflection')),
       later.saveDraftAssessment(finishedForm(model, 'slot-fixed')),

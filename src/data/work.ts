@@ -9,7 +9,15 @@ import { HiveKey, HiveService } from '../storage/hive-service';
 import type { Timesheet } from '../timesheets/timesheet';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
 import { AssessmentResult, AssessmentResultHelpers, TimesheetResult } from './results';
-import { DataModel } from './data-model';
+import type { ModelState } from './model-state';
+
+/** What unsent work needs of the model beside its state: whether it may send, and the timesheet pass. */
+export interface WorkHost extends ModelState {
+  readonly sync: {
+    canSync(): Promise<boolean>;
+    syncTimesheets(showNotification: boolean): Promise<[number, number] | null>;
+  };
+}
 import { outboxOrigin } from './lookups';
 import { WorkLists } from './work-lists';
 
@@ -21,12 +29,12 @@ function sameMoment(a: DateTime | null, b: DateTime | null): boolean {
 export class Work {
   readonly lists: WorkLists;
 
-  constructor(private readonly m: DataModel) {
+  constructor(private readonly m: WorkHost) {
     this.lists = new WorkLists(m);
   }
 
   private currentUserId(): string {
-    const id = DataModel.user?.userId;
+    const id = this.m.user?.userId;
     if (id == null) throw new Error('no signed-in user to store work for');
     return id;
   }
@@ -135,7 +143,7 @@ export class Work {
   }
 
   async submitForm(form: Assessment, showNotification = false): Promise<AssessmentResult> {
-    const user = DataModel.user;
+    const user = this.m.user;
     if (!user) throw new Error('no signed-in user to submit for');
     const response = AssessmentResponse.create(form, user, { deviceToken: API.deviceId, vlUrl: API.referer });
     let result: AssessmentResult;

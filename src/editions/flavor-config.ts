@@ -11,7 +11,7 @@ export function imagePngPath(logo: ImagePNG): string {
   return `assets/images/${LOGO_ASSET_NAMES[logo]}.png`;
 }
 
-/** The edition configuration record, built by the edition entry and kept in `DataModel.config`. */
+/** The edition configuration record, built by the edition entry and kept in the session. */
 export class FlavorConfig {
   title: string;
   subtitle: string;

@@ -1,6 +1,6 @@
 import { item as el } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
-import { HexColor } from '../ui/hex-color';
+import { HexColor } from '../lib/hex-color';
 import type { ItemType } from './enums';
 import { itemTypeValues } from './enums';
 import { anyJson, anyValue, cloneAny, langJson, langValue } from './form-json';

@@ -8,7 +8,7 @@ import type { JsonObject, JsonValue } from '../lib/json';
 import { ItemDateFormat, ItemDisplayType, ItemType } from './enums';
 import { anyJson } from './form-json';
 import type { AnyValue } from './form-json';
-import type { Item } from './item';
+import type { ItemFields } from './item-fields';
 
 /** Not null, and with at least one element or member (a text: at least one character). */
 export function isPresent(v: AnyValue): boolean {
@@ -29,7 +29,7 @@ export function answerDateTime(v: AnyValue): DateTime | null {
 }
 
 /** The date object of a response document for a moment answered on this item. */
-export function dateObject(item: Item, moment: DateTime): JsonObject {
+export function dateObject(item: ItemFields, moment: DateTime): JsonObject {
   // A time-only answer belongs to the day the document is made.
   const day = (item.dateFormat === ItemDateFormat.TimeOnly ? DateTime.now() : moment).toLocal();
   return {
@@ -50,7 +50,7 @@ function dropsContent(response: JsonValue | undefined): boolean {
 }
 
 /** The item's answer in the shape the response document carries, or null when there is none. */
-export function responseContent(item: Item): JsonObject | null {
+export function responseContent(item: ItemFields): JsonObject | null {
   const content: JsonObject = {};
   let keep = false;
   const moment = answerDateTime(item.tmpresp);
@@ -112,7 +112,7 @@ const LEFT_OUT = new Set([
 ]);
 
 /** The item as the response document lists it. */
-export function itemResponseJson(item: Item): JsonObject {
+export function itemResponseJson(item: ItemFields): JsonObject {
   const content = responseContent(item);
   const out: JsonObject = {};
   for (const [key, value] of Object.entries(item.toJson())) {

@@ -8,7 +8,7 @@ import type { JsonObject } from '../lib/json';
 import { log } from '../lib/log';
 import { ItemDateFormat, ItemType } from './enums';
 import type { AnyValue } from './form-json';
-import type { Item } from './item';
+import type { ItemFields } from './item-fields';
 import { isPresent } from './item-response';
 import { LikertMark } from './likert-mark';
 import { ResponseDatetime, ResponseList, ResponseText } from './response-readers';
@@ -26,7 +26,7 @@ function textOf(v: AnyValue): string | null {
 }
 
 /** A malformed earlier answer must not stop the form from opening: it is passed over. */
-function readEarlier<T>(item: Item, read: () => T): T | null {
+function readEarlier<T>(item: ItemFields, read: () => T): T | null {
   try {
     return read();
   } catch (e) {
@@ -40,7 +40,7 @@ function pad2(text: string): string {
   return text.length === 1 ? '0' + text : text;
 }
 
-function seedDate(item: Item): DateTime | null {
+function seedDate(item: ItemFields): DateTime | null {
   const earlier = readEarlier(item, () => ResponseDatetime.fromJson(item.response));
   if (earlier === null) return null;
   const d: JsonObject = isJsonObject(earlier.response) ? earlier.response : {};
@@ -67,7 +67,7 @@ function seedDate(item: Item): DateTime | null {
   return parsed;
 }
 
-function seedLikert(item: Item): void {
+function seedLikert(item: ItemFields): void {
   const r = item.response;
   const list = Array.isArray(r) ? r : isJsonObject(r) && Array.isArray(r['response']) ? r['response'] : [];
   item.likertResult = list.filter(isJsonObject).map(
@@ -80,7 +80,7 @@ function seedLikert(item: Item): void {
   );
 }
 
-function seedChoice(item: Item): void {
+function seedChoice(item: ItemFields): void {
   const r = item.response;
   const earlier = Array.isArray(r) ? new ResponseList(r) : readEarlier(item, () => ResponseList.fromJson(r));
   if (earlier === null) return;
@@ -90,14 +90,14 @@ function seedChoice(item: Item): void {
   if (isJsonObject(r) && typeof r['textResponse'] === 'string') item.textResponse = r['textResponse'];
 }
 
-function seedText(item: Item): void {
+function seedText(item: ItemFields): void {
   const r = item.response;
   const earlier = typeof r === 'string' ? r : readEarlier(item, () => ResponseText.fromJson(r))?.response;
   if (earlier !== null && earlier !== undefined) item.tmpresp = earlier;
 }
 
 /** Seeds the answer from the item's defaults and, unless `force`, from its earlier response. */
-export function defaultResponse(item: Item, force: boolean): void {
+export function defaultResponse(item: ItemFields, force: boolean): void {
   if (item.tmpresp !== null && item.tmpresp !== undefined && !force) return;
   const earlier = !force && isPresent(item.response);
   switch (item.type) {
@@ -139,7 +139,7 @@ export function defaultResponse(item: Item, force: boolean): void {
 }
 
 /** Forgets the rest of an answer after `defaultResponse` with force has restored the defaults. */
-export function clearAnswer(item: Item): void {
+export function clearAnswer(item: ItemFields): void {
   item.persisted = false;
   item.isPersisted = false;
   item.validationMessage = null;
@@ -167,7 +167,7 @@ function earlierList(response: AnyValue): AnyValue {
 }
 
 /** Whether the server supplied an earlier answer for the item (the frame marks it "Persisted"). */
-export function hasResponse(item: Item): boolean {
+export function hasResponse(item: ItemFields): boolean {
   const r = item.response;
   if (!isPresent(r)) return false;
   const member = (key: string): AnyValue => (isJsonObject(r) ? r[key] : undefined);

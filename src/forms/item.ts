@@ -1,7 +1,8 @@
 import { asObject, item as el } from '../lib/json';
 import { DateTime } from '../lib/datetime';
 import type { JsonObject, JsonValue } from '../lib/json';
-import { BaseItem, readBaseItemMember } from './base-item';
+import { readBaseItemMember } from './base-item';
+import { ItemFields } from './item-fields';
 import { EmbeddedFilesResource } from './embedded-files-resource';
 import {
   ItemType,
@@ -11,14 +12,6 @@ import {
   itemDisplayTypeValues,
   itemRoleTypeValues,
 } from './enums';
-import type {
-  ItemAlignment,
-  ItemDataType,
-  ItemDateFormat,
-  ItemDisplayType,
-  ItemRoleType,
-  ItemSize,
-} from './enums';
 import { anyJson, anyValue, itemSizeValue, langJson, langValue } from './form-json';
 import type { AnyValue } from './form-json';
 import { ItemRowCol } from './item-row-col';
@@ -27,12 +20,9 @@ import { LikertDescriptor } from './likert-descriptor';
 import { LikertJustification } from './likert-justification';
 import { LikertMark } from './likert-mark';
 import { MultipleChoiceOption } from './multiple-choice-option';
-import type { Resource } from './resource';
 import { answerDateTime, dateObject, itemResponseJson, responseContent as contentOf } from './item-response';
 import { clearAnswer, hasResponse, defaultResponse as seedDefault } from './item-seed';
 import { PointJsonConverter } from './signature-point';
-import type { SignaturePoint } from './signature-point';
-import type { StringLang } from './string-lang';
 
 export { MultipleChoiceOption, OTHER_OPTION_ID } from './multiple-choice-option';
 export { ItemRowCol } from './item-row-col';
@@ -67,67 +57,8 @@ function restoreDateAnswer(type: ItemType | null, answer: AnyValue): AnyValue {
   return DateTime.tryParse(answer) ?? answer;
 }
 
-/**
- * The one list an item's absent definition lists (options, grid rows and columns, marks, descriptors,
- * justification settings, resources) start as: thousands of items carry none, and a fresh empty list
- * for each is garbage that slows decoding large documents. Frozen, so code that tried to add to it in
- * place fails at once instead of reaching every other item; such lists are replaced, never edited.
- */
-const NONE: readonly never[] = Object.freeze([]);
-
 /** One question of a form, with the parts its type needs and the answer being worked on. */
-export class Item extends BaseItem {
-  alignment: ItemAlignment | null = null;
-  textColor: string | null = null;
-  size: ItemSize | null = null;
-  displayType: ItemDisplayType | null = null;
-  defaultValueText: StringLang | null = null;
-  showAdvanced: boolean | null = null;
-  minOptions: number | null = null;
-  maxOptions: number | null = null;
-  addOtherOption: boolean | null = null;
-  defaultValue: AnyValue = null;
-  defaultSubValue: AnyValue = null;
-  displayAsDropdown: boolean | null = null;
-  shuffleAnswers: boolean | null = null;
-  sortAlphabetically: boolean | null = null;
-  options: readonly MultipleChoiceOption[] = NONE;
-  /** The free text of the "Other" option. */
-  textResponse: string | null = null;
-  /** The earlier answer the server supplies, in the response-content shapes. */
-  response: AnyValue = [];
-  sendResponseByEmail: boolean | null = null;
-  correctValue: AnyValue = null;
-  dateFormat: ItemDateFormat | null = null;
-  validateResponse: AnyValue = null;
-  rows: readonly ItemRowCol[] = NONE;
-  columns: readonly ItemRowCol[] = NONE;
-  marks: readonly LikertMark[] = NONE;
-  /** The Likert answers being worked on, one per answered row. */
-  likertResult: LikertMark[] = [];
-  descriptors: readonly LikertDescriptor[] = NONE;
-  justificationSettings: readonly LikertJustification[] = NONE;
-  roleType: ItemRoleType | null = null;
-  requestSignOffAs: ItemDateFormat | null = null;
-  requestSignOff: boolean | null = null;
-  /** The drawn signature; null until something is drawn or decoded. */
-  points: SignaturePoint[] | null = null;
-  filePath: string | null = null;
-  fileSize: number | null = null;
-  dataType: ItemDataType | null = null;
-  groupType: string | null = null;
-  schemeType: string | null = null;
-  selectedItemName: string | null = null;
-  resources: readonly EmbeddedFilesResource[] = NONE;
-  isMeeting: boolean | null = null;
-  meetingTitle: string | null = null;
-  reference: string | null = null;
-  persisted: boolean | null = null;
-  isPersisted: boolean | null = null;
-
-  /** The uploaded file, set just before a response document is built; never stored. */
-  imageFileResponse: Resource | null = null;
-
+export class Item extends ItemFields {
   static fromJson(json: unknown): Item {
     const o = asObject(json, 'Item');
     const i = new Item();

@@ -1,5 +1,11 @@
 import { DecodeError, isJsonObject } from '../lib/json';
 import { log } from '../lib/log';
+import { ByteReader, RecordReadError } from '../storage/field-reader';
+import { isTextField } from '../storage/record-adapters';
+import type { RecordAdapter } from '../storage/record-adapters';
+import { textSize, writeText, writeUint32LE } from '../storage/field-bytes';
+import { registerAdapter } from '../storage/value-codec';
+import { HiveKey, HiveService } from '../storage/hive-service';
 
 /** The language every text falls back to. */
 export const FALLBACK_LANGUAGE = 'en-GB';
@@ -16,10 +22,11 @@ interface CachedUser {
 }
 
 /**
- * Reads the signed-in user's stored profile (the box store's `CurrentUser` key). The store installs it when it loads:
- * the store's codec depends on this class, so this class cannot import the store.
+ * Reads the signed-in user's profile as the server gave it (the box store's `CurrentUser` key; the
+ * `User` key is never written, so reading it would leave every text in the fall-back language).
+ * Tests may put another source in.
  */
-let userRecordSource: (() => Promise<unknown>) | null = null;
+let userRecordSource: (() => Promise<unknown>) | null = () => HiveService.instance().getData(HiveKey.CurrentUser);
 
 export function setUserRecordSource(read: (() => Promise<unknown>) | null): void {
   userRecordSource = read;
@@ -164,3 +171,59 @@ function kindOf(v: unknown): string {
   if (Array.isArray(v)) return 'list';
   return typeof v;
 }
+
+/** The text's map: entry count (4 bytes, little-endian), then key and value of each entry in order. */
+export const StringLangAdapter: RecordAdapter<StringLang> = {
+  typeId: 78,
+  recordClass: StringLang,
+  problem(s) {
+    const data = s.data as unknown;
+    if (typeof data !== 'object' || data === null) return 'a StringLang without its map';
+    for (const code in data)
+      if (!isTextField((data as Record<string, unknown>)[code])) return 'a StringLang with a non-text entry';
+    return null;
+  },
+  size(s) {
+    let n = 4;
+    const data = s.data;
+    for (const code of Object.keys(data)) n += textSize(code) + textSize(data[code] ?? null);
+    return n;
+  },
+  writeInto(s, out, pos) {
+    const data = s.data;
+    const codes = Object.keys(data);
+    pos = writeUint32LE(out, pos, codes.length);
+    for (const code of codes) {
+      pos = writeText(out, pos, code);
+      pos = writeText(out, pos, data[code] ?? null);
+    }
+    return pos;
+  },
+  read(bytes) {
+    const r = new ByteReader(bytes);
+    const count = r.uint32LE();
+    const data: LanguageMap = {};
+    for (let i = 0; i < count; i++) {
+      const code = r.value();
+      const value = r.value();
+      if (typeof code !== 'string') throw new RecordReadError('StringLang: a language code is not a text');
+      if (value !== null && typeof value !== 'string') {
+        throw new RecordReadError(`StringLang "${code}": expected text or null`);
+      }
+      if (code === '__proto__') {
+        Object.defineProperty(data, code, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        data[code] = value;
+      }
+    }
+    return new StringLang(data);
+  },
+};
+
+declare module '../storage/value-codec' {
+  interface StoreRecords {
+    stringLang: StringLang;
+  }
+}
+
+registerAdapter(StringLangAdapter);

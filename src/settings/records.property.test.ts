@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AuthenticateToken } from '../auth/authenticate-token';
-import { LoginProviders } from '../auth/login-providers';
+import { AuthenticateToken } from '../api/authenticate-token';
+import { LoginProviders } from '../api/login-providers';
 import { DateTime } from '../lib/datetime';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { Settings } from './settings';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataModel } from '../data/data-model';
+import { session } from '../session/session';
 import { DecodeError, type JsonValue } from '../lib/json';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -22,7 +22,7 @@ beforeEach(() => {
   const p = createMemoryPlatform();
   setPlatform(p);
   device = p.device;
-  DataModel.user = new User({ userId: 'u-1' });
+  session.user = new User({ userId: 'u-1' });
 });
 
 describe('setLocalization', () => {
@@ -43,7 +43,7 @@ describe('setLocalization', () => {
 
   it("reads only the signed-in user's own choice", async () => {
     await SharedPref.setlanguageCodeCountry('de-DE');
-    DataModel.user = new User({ userId: 'u-2' });
+    session.user = new User({ userId: 'u-2' });
     device.localeTag = 'es-ES';
     const settings = new Settings([fr, de]);
     await settings.setLocalization();

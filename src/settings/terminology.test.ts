@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataModel } from '../data/data-model';
+import { session } from '../session/session';
 import { DecodeError, type JsonObject } from '../lib/json';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
@@ -16,7 +16,7 @@ const service = TerminologyService.instance;
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
-  DataModel.user = new User({ userId: 'u-1', defaultLanguage: 'fr-FR' });
+  session.user = new User({ userId: 'u-1', defaultLanguage: 'fr-FR' });
   service.setTerminology(null);
 });
 

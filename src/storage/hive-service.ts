@@ -3,7 +3,6 @@
  * position picks its box. Values are MessagePack-encoded (`value-codec`), sealed with AES-256-GCM
  * under the installation's key (`box-cipher`) and kept in IndexedDB (`box-database`).
  */
-import { setUserRecordSource } from '../forms/string-lang';
 import { log } from '../lib/log';
 import { platform } from '../platform';
 import { decodeBase64Url, encodeBase64Url } from './base64url';
@@ -237,11 +236,6 @@ export class HiveService {
     this.initialized = false;
   }
 }
-
-// Multilingual texts learn the user's language from the signed-in user's profile as the server gave
-// it. (The `User` key is never written, so reading it would leave every text in the fall-back
-// language.)
-setUserRecordSource(() => HiveService.instance().getData(HiveKey.CurrentUser));
 
 function sealLabel(box: HiveBox, name: string): string {
   return `${boxName(box)}/${name}`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DataModel } from '../data/data-model';
+import { session } from '../session/session';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import type { MemoryPlatform } from '../platform/memory';
@@ -8,17 +8,17 @@ import { SharedPref } from './shared-pref';
 let p: MemoryPlatform;
 
 function signIn(userId: string | null): void {
-  DataModel.user = { email: 'a@b.c', userId } as typeof DataModel.user;
+  session.user = { email: 'a@b.c', userId };
 }
 
 beforeEach(() => {
   p = createMemoryPlatform();
   setPlatform(p);
-  DataModel.user = null;
+  session.user = null;
 });
 
 afterEach(() => {
-  DataModel.user = null;
+  session.user = null;
 });
 
 describe('SharedPref', () => {

@@ -3,7 +3,7 @@
  * the organisation's site and APIs are, the device id, and three settings per user.
  */
 import { v1 as uuidv1 } from 'uuid';
-import { DataModel } from '../data/data-model';
+import { session } from '../session/session';
 import { platform } from '../platform';
 
 export const PrefKey = {
@@ -41,7 +41,7 @@ async function setFlag(key: string, value: boolean): Promise<boolean> {
 export class SharedPref {
   /** The current user's id, or "" when no user (or no id) is known. */
   static userPrefix(): string {
-    return DataModel.user?.userId ?? '';
+    return session.user?.userId ?? '';
   }
 
   /** A per-user key: the current user's id followed by the suffix. */

@@ -5,22 +5,23 @@
  */
 import { Packr, Unpackr, addExtension } from 'msgpackr';
 import { DateTime } from '../lib/datetime';
-import { RECORD_ADAPTERS } from './record-adapters';
 import type { RecordAdapter } from './record-adapters';
-import { Dependency } from '../forms/dependency';
-import { LikertMark } from '../forms/likert-mark';
-import { StringLang } from '../forms/string-lang';
 
-/** What the box store keeps: JSON-like values plus date-times and the three record kinds. */
+/**
+ * The record kinds the store can hold, by name. Each record's own module adds its entry (and
+ * registers its adapter), so the store knows records only by their type ids.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoreRecords {}
+
+/** What the box store keeps: JSON-like values plus date-times and the registered record kinds. */
 export type HiveValue =
   | null
   | boolean
   | number
   | string
   | DateTime
-  | StringLang
-  | LikertMark
-  | Dependency
+  | StoreRecords[keyof StoreRecords]
   | HiveValue[]
   | { [key: string]: HiveValue };
 
@@ -107,13 +108,12 @@ export function registerAdapter(adapter: RecordAdapter<object>): boolean {
   return true;
 }
 
-/** Date-times, then the adapters in type-id order (65, 66, 78), each only once per process. */
+/** The date-time type, once per process (the records register their own adapters). */
 export function registerStoreTypes(): void {
   if (!dateTimeRegistered) {
     dateTimeRegistered = true;
     directExtension(DateTime, DATE_TIME_TYPE, () => 11, writeDateTime, readDateTime);
   }
-  for (const adapter of RECORD_ADAPTERS) registerAdapter(adapter);
 }
 
 let packr: Packr | null = null;
@@ -134,34 +134,11 @@ function kindName(v: unknown): string {
   return typeof name === 'string' && name !== '' ? `a ${name}` : 'an object';
 }
 
-function isText(v: unknown): boolean {
-  return v === null || typeof v === 'string';
-}
-
-function isNumber(v: unknown, integer: boolean): boolean {
-  return v === null || (typeof v === 'number' && (!integer || Number.isSafeInteger(v)));
-}
-
 /** Whether a record's fields have the kinds its byte layout can hold; null when they do. */
 function recordProblem(v: object): string | null {
-  if (v instanceof StringLang) {
-    const data = v.data as unknown;
-    if (typeof data !== 'object' || data === null) return 'a StringLang without its map';
-    for (const code in data)
-      if (!isText((data as Record<string, unknown>)[code])) return 'a StringLang with a non-text entry';
-    return null;
+  for (const adapter of registered.values()) {
+    if (v instanceof adapter.recordClass) return adapter.problem(v);
   }
-  if (v instanceof LikertMark) {
-    const ok =
-      isText(v.rowId) &&
-      isText(v.columnId) &&
-      isNumber(v.value, false) &&
-      isText(v.id) &&
-      isNumber(v.ordinal, true) &&
-      isText(v.justification);
-    return ok ? null : 'a LikertMark with a field of the wrong kind';
-  }
-  if (v instanceof Dependency) return isText(v.itemId) ? null : 'a Dependency with a non-text itemId';
   return `${kindName(v)} (not one of the storable record kinds)`;
 }
 

@@ -3,7 +3,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useId, useRef } from 'react';
 import { useNotifier } from '../lib/use-notifier';
 import { popupQueue, type PopupRequest } from './alert-helper';
-import { argbToCss } from './hex-color';
+import { argbToCss } from '../lib/hex-color';
 import { Colours } from './colours';
 
 /** Shows the popups asked for through `AlertHelper.popup`; mounted once in the root. */

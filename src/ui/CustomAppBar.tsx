@@ -1,10 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { useScreenContext } from '../app/screen-context';
-import { useNotifier } from '../lib/use-notifier';
-import type { StackNavigator } from '../app/navigator';
-import { argbToCss } from './hex-color';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useScreenHandle } from './screen-handle';
+import { argbToCss } from '../lib/hex-color';
 import { Colours } from './colours';
 
 export interface CustomAppBarProps {
@@ -16,13 +14,14 @@ export interface CustomAppBarProps {
   leading?: ReactNode | false;
 }
 
-const NO_NAVIGATOR = { addListener() {}, removeListener() {}, changeVersion: 0 } as unknown as StackNavigator;
+const NO_SCREEN = () => () => {};
 
 /** The app bar: a centred title, the back control at the start and the given actions at the end. */
 export function CustomAppBar({ title, height = 56, actions, leading }: CustomAppBarProps) {
-  const context = useScreenContext();
-  const canGoBack = useNotifier(context?.navigator ?? NO_NAVIGATOR, (n) =>
-    context ? n.stack.indexOf(context.page) > 0 : false,
+  const context = useScreenHandle();
+  const canGoBack = useSyncExternalStore(
+    useCallback((l: () => void) => context?.subscribe(l) ?? NO_SCREEN(), [context]),
+    () => context?.canGoBack ?? false,
   );
   const secondary = argbToCss(Colours.kSecondary);
   const lead =

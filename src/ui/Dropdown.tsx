@@ -1,27 +1,32 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
-import type { IdItem } from '../timesheets/id-item';
 import { SafeHtml } from './SafeHtml';
 import { useTextScale } from './text-scale';
 
-export interface DropdownProps {
-  entries: IdItem[];
-  selected: IdItem | null;
+/** An entry of a drop-down: its id and its label (HTML). Timesheets' `IdItem` is one. */
+export interface PickerEntry {
+  readonly id: string | null;
+  readonly text: string | null;
+}
+
+export interface DropdownProps<T extends PickerEntry> {
+  entries: T[];
+  selected: T | null;
   hint: string;
-  onChange: (entry: IdItem | null) => void;
+  onChange: (entry: T | null) => void;
   showClear?: boolean;
 }
 
 const ENTRY_HEIGHT = 45;
 const VISIBLE_ENTRIES = 4;
 
-function sameEntry(a: IdItem | null, b: IdItem | null): boolean {
+function sameEntry(a: PickerEntry | null, b: PickerEntry | null): boolean {
   return a !== null && b !== null && (a === b || (a.id === b.id && a.text === b.text));
 }
 
-/** A picker over `IdItem` entries whose texts are HTML, with an optional clear button. */
-export function Dropdown({ entries, selected, hint, onChange, showClear = false }: DropdownProps) {
+/** A picker over entries whose texts are HTML, with an optional clear button. */
+export function Dropdown<T extends PickerEntry>({ entries, selected, hint, onChange, showClear = false }: DropdownProps<T>) {
   const scale = useTextScale();
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
@@ -44,7 +49,7 @@ export function Dropdown({ entries, selected, hint, onChange, showClear = false 
     };
   }, [open]);
 
-  const choose = (entry: IdItem | null) => {
+  const choose = (entry: T | null) => {
     setOpen(false);
     onChange(entry);
   };

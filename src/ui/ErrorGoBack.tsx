@@ -1,10 +1,10 @@
-import { useScreenContext } from '../app/screen-context';
+import { useScreenHandle } from './screen-handle';
 import { MainCTA } from './MainCTA';
 import { sp } from './text-scale';
 
 /** A message for an empty or failed screen, with a button that closes the screen. */
 export function ErrorGoBack({ message }: { message: string }) {
-  const context = useScreenContext();
+  const context = useScreenHandle();
   return (
     <div
       style={{

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { argbToCss } from './hex-color';
+import { argbToCss } from '../lib/hex-color';
 import { Colours } from './colours';
 import { sp } from './text-scale';
 

@@ -1,5 +1,5 @@
-import { DataModel } from '../data/data-model';
-import { argbToCss } from './hex-color';
+import { session } from '../session/session';
+import { argbToCss } from '../lib/hex-color';
 import { Colours } from './colours';
 import { Loader } from './Loader';
 import { LogoImage } from './LogoImage';
@@ -23,7 +23,7 @@ export function LoadingScreen() {
       <LogoImage style={{ maxWidth: 250 }} />
       <div style={{ height: 10 }} />
       <div style={{ fontSize: sp(18), fontWeight: 600, color: 'rgba(0, 0, 0, 0.87)' }}>
-        {DataModel.config.title}
+        {session.config.title}
       </div>
       <div style={{ height: 25 }} />
       <Loader text="Loading.." />

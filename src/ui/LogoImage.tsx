@@ -1,5 +1,5 @@
+import { session } from '../session/session';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { DataModel } from '../data/data-model';
 import { imagePngPath } from '../editions/flavor-config';
 import { log } from '../lib/log';
 import { useHeroFlight } from './hero';
@@ -19,7 +19,7 @@ export function LogoImage({ style }: LogoImageProps) {
   return (
     <img
       ref={img}
-      src={`${import.meta.env.BASE_URL}${imagePngPath(DataModel.config.logo)}`}
+      src={`${import.meta.env.BASE_URL}${imagePngPath(session.config.logo)}`}
       alt="Logo"
       data-hero="logo"
       style={{ display: 'block', width: '100%', height: 'auto', objectFit: 'contain', ...style }}

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useNotifier } from '../lib/use-notifier';
-import { argbToCss } from './hex-color';
-import { toastColour, toastQueue, ToastType, type ToastHostHandle } from './toast-helper';
+import { argbToCss } from '../lib/hex-color';
+import { toastColour, toastQueue, type ToastHostHandle } from './toast-helper';
+import { ToastType } from '../session/shell';
 
 /** Shows the toasts asked for through `ToastHelper.message`; mounted once in the root. */
 export function ToastHost({ hasScreen }: ToastHostHandle) {

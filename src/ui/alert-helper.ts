@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../app/screen-context';
+import type { ScreenRef } from '../session/shell';
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log } from '../lib/log';
 
@@ -46,7 +46,7 @@ export class AlertHelper {
   static popup(
     title: string,
     message: string,
-    _context: ScreenContext | null = null,
+    _context: ScreenRef | null = null,
     options: PopupOptions = {},
   ): Promise<boolean> {
     if (popupQueue.hosts === 0) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { themeData } from '../app/theme';
 import { Colours } from './colours';
-import { argbToCss, HexColor } from './hex-color';
+import { argbToCss, HexColor } from '../lib/hex-color';
 
 describe('HexColor', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { log } from '../lib/log';
-import { HexColor } from './hex-color';
+import { HexColor } from '../lib/hex-color';
 
 const DEFAULT_PRIMARY = 0xfffe5512;
 

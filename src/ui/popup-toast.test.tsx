@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertHelper } from './alert-helper';
 import { AlertHost } from './AlertHost';
-import { ToastHelper, ToastType } from './toast-helper';
+import { ToastHelper } from './toast-helper';
+import { ToastType } from '../session/shell';
 import { ToastHost } from './ToastHost';
 
 afterEach(() => {

@@ -1,12 +1,8 @@
 import { ChangeNotifier } from '../lib/change-notifier';
 import { log } from '../lib/log';
+import { ToastType } from '../session/shell';
 import { Colours } from './colours';
 
-export enum ToastType {
-  success = 'success',
-  warning = 'warning',
-  error = 'error',
-}
 
 export function toastColour(type: ToastType): number {
   switch (type) {

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../api-result';
-import { AuthenticateToken } from '../../auth/authenticate-token';
+import { AuthenticateToken } from '../authenticate-token';
 import { DateTime } from '../../lib/datetime';
 import { log } from '../../lib/log';
 import { setPlatform } from '../../platform';

@@ -1,6 +1,6 @@
 import type { DateTime } from '../../lib/datetime';
 import { assessmentPath } from '../route-paths';
-import { assessmentTypePath, type AssessmentType } from '../routes';
+import { assessmentTypePath, type AssessmentType } from '../../forms/assessment-type';
 import { HoldingPage } from './HoldingPage';
 
 export interface AssessmentPageProps {

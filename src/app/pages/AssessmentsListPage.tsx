@@ -1,5 +1,5 @@
 import { assessmentsListPath } from '../route-paths';
-import { assessmentTypePath, type AssessmentType } from '../routes';
+import { assessmentTypePath, type AssessmentType } from '../../forms/assessment-type';
 import { HoldingPage } from './HoldingPage';
 
 /** The stored forms of one kind. */

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { session } from '../../session/session';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { edition } from '@edition';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -40,17 +41,17 @@ function show() {
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
 
 beforeEach(() => {
-  DataModel.config = edition.config;
+  session.config = edition.config;
   setPlatform(createMemoryPlatform());
   model = new DataModel({ start: false });
   model.isLoading = false;
-  DataModel.user = User.fromJson((userJson as unknown as JsonValue[])[0] as JsonValue);
+  model.user = User.fromJson((userJson as unknown as JsonValue[])[0] as JsonValue);
   model.currentForms = documentWith(false);
 });
 
 afterEach(() => {
   cleanup();
-  DataModel.user = null;
+  session.user = null;
 });
 
 describe('HomeTabsPage', () => {
@@ -69,7 +70,7 @@ describe('HomeTabsPage', () => {
   });
 
   it("badges In Progress with the current user's unsent work only, read out as assessments", () => {
-    const me = DataModel.user?.userId ?? null;
+    const me = model.user?.userId ?? null;
     model.draftsList = [formOf(me), formOf('someone-else'), formOf(me)];
     model.outboxList = [formOf(me)];
     show();
@@ -116,7 +117,7 @@ describe('HomeTabsPage', () => {
   });
 
   it('without a user shows nothing and, once no load is under way, resets the model with the cache cleared', () => {
-    DataModel.user = null;
+    model.user = null;
     const reset = vi.spyOn(model, 'reset').mockImplementation(() => {});
     const running = vi.spyOn(model.loader, 'isRunning', 'get').mockReturnValue(true);
     const { container } = show();

@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { home, list, settings, time } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { DataModel } from '../../data/data-model';
 import { log } from '../../lib/log';
 import { TerminologyService } from '../../settings/terminology-service';
 import { Timesheet } from '../../timesheets/timesheet';
-import { argbToCss } from '../../ui/hex-color';
+import { argbToCss } from '../../lib/hex-color';
 import { Colours } from '../../ui/colours';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { sp } from '../../ui/text-scale';
@@ -30,7 +29,7 @@ export function HomeTabsPage() {
   const model = useDataModel((m) => m);
   const isLoading = useDataModel((m) => m.isLoading);
   const progressCount = useDataModel((m) => m.progressCount);
-  const hasUser = useDataModel(() => DataModel.user !== null);
+  const hasUser = useDataModel((m) => m.user !== null);
   const timesheetsEnabled = useDataModel((m) => m.timesheetsEnabled);
   const [selected, setSelected] = useState(0);
   const [timesheetLabel, setTimesheetLabel] = useState('Loading...');

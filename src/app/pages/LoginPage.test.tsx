@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
+import { session } from '../../session/session';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { edition } from '@edition';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../api/api';
-import { AuthModel } from '../../auth/auth-model';
-import { LoginProviders } from '../../auth/login-providers';
 import { DataModel } from '../../data/data-model';
+import { AuthModel } from '../../auth/auth-model';
+import { LoginProviders } from '../../api/login-providers';
 import type { JsonValue } from '../../lib/json';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
@@ -28,10 +29,10 @@ function show(settings: Record<string, JsonValue> | null) {
 const UPGRADE = 'Please upgrade your site in order to use this version of the app';
 
 beforeEach(() => {
-  DataModel.config = edition.config;
+  session.config = edition.config;
   setPlatform(createMemoryPlatform());
   API.shortcode = 'tarvo';
-  auth = new AuthModel({ start: false });
+  auth = new AuthModel({ start: false, dataModel: () => new DataModel({ start: false }) });
   vi.spyOn(auth, 'prepareSignIn').mockImplementation(() => {});
 });
 afterEach(() => {

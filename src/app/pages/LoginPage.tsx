@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { API } from '../../api/api';
-import { UPGRADE_MESSAGE } from '../../auth/discovery';
+import { UPGRADE_MESSAGE } from '../../api/discovery';
 import { launchAddress } from '../../auth/pages/launch-address';
-import { argbToCss } from '../../ui/hex-color';
+import { argbToCss } from '../../lib/hex-color';
 import { Colours } from '../../ui/colours';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { LogoImage } from '../../ui/LogoImage';
@@ -13,7 +13,7 @@ import { SafeHtml } from '../../ui/SafeHtml';
 import { sp } from '../../ui/text-scale';
 import { useAuthModel } from '../models';
 import { navigateTo } from '../navigation-manager';
-import { Routes } from '../routes';
+import { Routes } from '../../session/routes';
 import { useScreenContext } from '../screen-context';
 
 /** Starts the sign-in at the organisation's identity provider, or asks for a newer site. */

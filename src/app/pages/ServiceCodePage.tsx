@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useId, useState, type FormEvent } from 'react';
-import { Validations } from '../../forms/validations';
-import { argbToCss } from '../../ui/hex-color';
+import { Validations } from '../../forms/field-validators';
+import { argbToCss } from '../../lib/hex-color';
 import { Colours } from '../../ui/colours';
 import { LogoImage } from '../../ui/LogoImage';
 import { MainCTA } from '../../ui/MainCTA';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiState } from '../../api/api-state';
-import { AuthenticateToken } from '../../auth/authenticate-token';
-import { LoginProviders } from '../../auth/login-providers';
-import { Routes } from '../routes';
+import { AuthenticateToken } from '../../api/authenticate-token';
+import { LoginProviders } from '../../api/login-providers';
+import { Routes } from '../../session/routes';
 import { signInNeeded, startRoute } from './SplashPage';
 
 interface Known {

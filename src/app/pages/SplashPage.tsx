@@ -1,13 +1,13 @@
+import { session } from '../../session/session';
 import { useEffect, useRef } from 'react';
 import { API } from '../../api/api';
 import type { ApiState } from '../../api/api-state';
-import { apiLoad } from '../../auth/discovery';
-import { DataModel } from '../../data/data-model';
+import { apiLoad } from '../../api/discovery';
 import { log } from '../../lib/log';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Models } from '../models';
 import { navigateTo } from '../navigation-manager';
-import { Routes } from '../routes';
+import { Routes } from '../../session/routes';
 import { useScreenContext, type ScreenContext } from '../screen-context';
 
 /** How long the splash stays after loading, so the logo is seen before the next screen fades in. */
@@ -49,7 +49,7 @@ export async function getToken(context: ScreenContext | null): Promise<void> {
   await wait(SPLASH_WAIT_MS);
   // The data model may have sent the user to the login screen meanwhile.
   if (context && !context.mounted) return;
-  navigateTo(context, startRoute(needsSignIn, API, DataModel.config.shortcode), {
+  navigateTo(context, startRoute(needsSignIn, API, session.config.shortcode), {
     replace: true,
     transition: 'fade',
     transitionDuration: SPLASH_FADE_MS,

@@ -14,8 +14,9 @@ import { DEMO_USERS } from '../../../simulator/demo/users';
 import type { Simulator } from '../../../simulator/server';
 import { MiniBrowser } from '../../../simulator/testing';
 import { AuthModel } from '../auth-model';
-import { getBaseUrl } from '../discovery';
+import { getBaseUrl } from '../../api/discovery';
 import { freshDevice, type Device } from './sim-hosts';
+import { installAppShell } from '../../app/app-shell';
 
 export const REDIRECT = 'com.velmora.dori://oauth/redirect';
 export const PASSWORD = 'pw-auth';
@@ -81,7 +82,7 @@ export async function signInWorld(sim: Simulator): Promise<SignInWorld> {
   API.loginProviders = null;
   API.deviceId = 'device-auth-1';
   expect((await getBaseUrl(API, 'tarvo')).isSuccess()).toBe(true);
-  DataModel.globalTerminology = [];
+  installAppShell();
   const model = new DataModel({ start: false });
   const auth = new AuthModel({ start: false, dataModel: () => model });
   let notified = 0;

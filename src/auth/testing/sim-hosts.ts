@@ -2,8 +2,8 @@
  * Test support for the sign-in side: the edition's built-in hosts pointed at a simulator started by
  * the test, and a fresh device (memory platform, box store, captured log lines).
  */
+import { session } from '../../session/session';
 import { edition } from '@edition';
-import { DataModel } from '../../data/data-model';
 import { FlavorConfig } from '../../editions/flavor-config';
 import { log } from '../../lib/log';
 import { setPlatform } from '../../platform';
@@ -46,12 +46,12 @@ export function freshDevice(simUrl: string, opts: { shortcode?: string | null; r
   setPlatform(platform);
   const databaseName = `auth-test-${process.pid}-${++n}`;
   HiveService.setInstance(new HiveService({ databaseName }));
-  DataModel.config = new FlavorConfig({
+  session.config = new FlavorConfig({
     ...edition.config,
     siteUrl: defaultSite(simUrl),
     shortcode: opts.shortcode === undefined ? null : opts.shortcode,
   });
-  DataModel.user = null;
+  session.user = null;
   const lines: string[] = [];
   log.setSinks([(_level, line) => lines.push(line)]);
   return { platform, lines, databaseName };

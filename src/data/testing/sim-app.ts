@@ -3,11 +3,12 @@
  * and box store, the `API` object signed in as a demo student, toasts recorded through a stand-in
  * screen, and the admin API at hand.
  */
+import { session as appSession } from '../../session/session';
 import { vi } from 'vitest';
 import { edition } from '@edition';
 import { API } from '../../api/api';
-import { AuthenticateToken } from '../../auth/authenticate-token';
-import { LoginProviders } from '../../auth/login-providers';
+import { AuthenticateToken } from '../../api/authenticate-token';
+import { LoginProviders } from '../../api/login-providers';
 import { CurrentForms } from '../../dori/current-forms';
 import type { Assessment } from '../../forms/assessment';
 import { DateTime } from '../../lib/datetime';
@@ -17,14 +18,16 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { TerminologyService } from '../../settings/terminology-service';
 import { HiveKey, HiveService } from '../../storage/hive-service';
-import { AssessmentType } from '../../app/routes';
+import { AssessmentType } from '../../forms/assessment-type';
 import { ItemType } from '../../forms/enums';
 import { SharedPref } from '../../storage/shared-pref';
-import { toastQueue, type ToastType } from '../../ui/toast-helper';
+import { toastQueue } from '../../ui/toast-helper';
+import { type ToastType } from '../../session/shell';
 import { DEMO_USERS } from '../../../simulator/demo/users';
 import { startSimulator, type Simulator } from '../../../simulator/server';
 import { APP_ORIGIN, refresh, signIn, type SignIn } from '../../../simulator/testing';
 import { DataModel } from '../data-model';
+import { installAppShell } from '../../app/app-shell';
 
 export const PASSWORD = 'pw-data';
 export const amelia = DEMO_USERS[0]!;
@@ -68,10 +71,9 @@ export async function freshWorld(sim: Simulator, session: SignIn | null): Promis
   const platform = createMemoryPlatform();
   setPlatform(platform);
   HiveService.setInstance(new HiveService({ databaseName: `data-test-${process.pid}-${++n}` }));
-  DataModel.config = edition.config;
-  DataModel.user = null;
-  DataModel.settings = null;
-  DataModel.globalTerminology = [];
+  appSession.config = edition.config;
+  appSession.user = null;
+  installAppShell();
   TerminologyService.instance.setTerminology([]);
   const lines: string[] = [];
   log.setSinks([(_level, line) => lines.push(line)]);

@@ -1,5 +1,5 @@
 import mime from 'mime';
-import { platform } from '../platform';
+import { platform } from './index';
 
 /** A file as the helpers take it: its path, or anything that carries one (a picked file). */
 export type FileRef = string | { path: string };

@@ -1,9 +1,9 @@
+import { session } from '../session/session';
 import { edition } from '@edition';
-import type { ApiState } from '../api/api-state';
-import { ApiResult } from '../api/api-result';
-import { PlainClient } from '../api/plain-client';
-import { Urls } from '../api/urls';
-import { DataModel } from '../data/data-model';
+import type { ApiState } from './api-state';
+import { ApiResult } from './api-result';
+import { PlainClient } from './plain-client';
+import { Urls } from './urls';
 import { AuthenticateToken } from './authenticate-token';
 import { DecodeError, isJsonObject, type JsonValue } from '../lib/json';
 import { log } from '../lib/log';
@@ -103,7 +103,7 @@ export async function getBaseUrl(api: ApiState, code: string): Promise<ApiResult
     const lookup = await getText(api, Urls.serviceCode(code));
     const lookupStatus = lookup.status;
     const site =
-      lookup.status === 200 ? lookup.body.replace(MARKUP, ' ').trim() : DataModel.config.siteUrl;
+      lookup.status === 200 ? lookup.body.replace(MARKUP, ' ').trim() : session.config.siteUrl;
     if (site === '') throw new DiscoveryFailure(SERVICE_CODE_NOT_FOUND, lookupStatus);
     api.referer = site;
     await SharedPref.setBaseUrl(site);
@@ -152,7 +152,6 @@ export async function settingsRequest(api: ApiState): Promise<ApiResult<Settings
     if (!Array.isArray(answer)) throw new DecodeError('localizations: expected a list');
     const settings = Settings.fromList(answer as JsonValue);
     await settings.setLocalization();
-    DataModel.settings = settings;
     await HiveService.instance().addData(HiveKey.Settings, answer);
     return ApiResult.success(settings, 'Settings');
   } catch (e) {
@@ -174,7 +173,7 @@ async function readStoredLoginProviders(api: ApiState): Promise<boolean> {
  */
 export async function apiLoad(api: ApiState): Promise<void> {
   const store = HiveService.instance();
-  const config = DataModel.config;
+  const config = session.config;
   try {
     const token = await store.getData(HiveKey.Token);
     if (token != null) api.token = AuthenticateToken.fromJson(token as JsonValue);

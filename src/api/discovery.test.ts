@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../api/api';
-import type { ApiResult } from '../api/api-result';
-import { LoopbackServer, type Received } from '../api/testing/loopback-server';
+import { Api } from './api';
+import type { ApiResult } from './api-result';
+import { LoopbackServer, type Received } from './testing/loopback-server';
 import { edition } from '@edition';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { APP_ORIGIN } from '../../simulator/testing';
 import { systemSettings, tenantCode, uiSettings } from '../../simulator/tenants';
 import { getBaseUrl, loginProviders } from './discovery';
-import { builtInGateway, closedPort, defaultSite, freshDevice, pointEditionAt, type Device } from './testing/sim-hosts';
+import { builtInGateway, closedPort, defaultSite, freshDevice, pointEditionAt, type Device } from '../auth/testing/sim-hosts';
 
 let sim: Simulator;
 let restore: () => void;

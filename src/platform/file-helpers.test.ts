@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { setPlatform } from './index';
+import { createMemoryPlatform, type MemoryPlatform } from './memory';
 import { contentType, filename, localPath, size } from './file-helpers';
 
 let p: MemoryPlatform;

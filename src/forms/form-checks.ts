@@ -7,7 +7,7 @@ import type { Assessment } from './assessment';
 import { ItemDisplayType, ItemType } from './enums';
 import type { Item } from './item';
 import { OTHER_OPTION_ID } from './multiple-choice-option';
-import { Validations } from './validations';
+import { Validations } from './field-validators';
 
 export const MANDATORY_MESSAGE = 'This field is mandatory';
 /** The largest file an upload item accepts: 3 MiB. */

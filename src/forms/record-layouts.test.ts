@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Dependency } from '../forms/dependency';
-import { LikertMark } from '../forms/likert-mark';
-import { StringLang } from '../forms/string-lang';
-import { DependencyAdapter, LikertMarkAdapter, StringLangAdapter, recordBytes } from './record-adapters';
-import { decodeValue, encodeValue } from './value-codec';
+import { recordBytes } from '../storage/record-adapters';
+import { decodeValue, encodeValue } from '../storage/value-codec';
+import { Dependency, DependencyAdapter } from './dependency';
+import { LikertMark, LikertMarkAdapter } from './likert-mark';
+import { StringLang, StringLangAdapter } from './string-lang';
 
 const hex = (b: Uint8Array): string => Buffer.from(b).toString('hex');
 const bytes = (h: string): Uint8Array => new Uint8Array(Buffer.from(h.replace(/\s/g, ''), 'hex'));

@@ -4,7 +4,7 @@ import { DateTime } from '../lib/datetime';
 import type { JsonObject } from '../lib/json';
 import { Assessment } from './assessment';
 import { Item } from './item';
-import { matchesEmailPattern, submitCheck, validate } from './validation';
+import { matchesEmailPattern, submitCheck, validate } from './form-checks';
 
 const MANDATORY = 'This field is mandatory';
 

@@ -1,11 +1,11 @@
+import { session } from '../session/session';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Api } from '../api/api';
-import { DataModel } from '../data/data-model';
+import { Api } from './api';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { APP_ORIGIN } from '../../simulator/testing';
 import { AuthenticateToken } from './authenticate-token';
-import { defaultSite, freshDevice, pointEditionAt, type Device } from './testing/sim-hosts';
+import { defaultSite, freshDevice, pointEditionAt, type Device } from '../auth/testing/sim-hosts';
 
 let sim: Simulator;
 let restore: () => void;
@@ -62,7 +62,7 @@ describe('API.load', () => {
   ])('%s: discovery runs with it and the sign-in settings are read back from the store', async (_n, opts, code) => {
     await start(opts);
     await api.load();
-    expect([api.shortcode, pref('service_code'), DataModel.config.shortcode]).toEqual([code, code, code]);
+    expect([api.shortcode, pref('service_code'), session.config.shortcode]).toEqual([code, code, code]);
     const site = `${sim.url}/site/${code}`;
     // The lookup answer replaces the preset site in memory; the settings walk leaves "vlUrl" stored.
     expect([api.referer, pref('base_url')]).toEqual([site, `${site}/vl`]);

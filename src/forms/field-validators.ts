@@ -1,6 +1,5 @@
 import isEmail from 'validator/lib/isEmail';
-import { DataModel } from '../data/data-model';
-import type { IdItem } from '../timesheets/id-item';
+import { session } from '../session/session';
 
 const WORD = /(\w+)/;
 
@@ -20,7 +19,8 @@ export class Validations {
     return null;
   }
 
-  static requiredIdItem(value: IdItem | null | undefined, fieldName: string): string | null {
+  /** A picked entry of a drop-down. */
+  static requiredIdItem(value: object | null | undefined, fieldName: string): string | null {
     return value === null || value === undefined ? `Error missing ${fieldName}` : null;
   }
 
@@ -33,7 +33,7 @@ export class Validations {
     if (!value.includes('@')) return 'Please enter a valid email';
     if (!isEmail(value)) return 'Please enter a valid email';
     if (options.checkUserEmail === true) {
-      const own = DataModel.user?.email;
+      const own = session.user?.email;
       if (own && own.toLowerCase() === value.toLowerCase()) {
         return 'Please enter an email address different from the current user';
       }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DataModel } from '../data/data-model';
+import { session } from '../session/session';
 import { User } from '../settings/user';
 import { IdItem } from '../timesheets/id-item';
-import { Validations } from './validations';
+import { Validations } from './field-validators';
 
 describe('checkValidRequired', () => {
   it.each<[string | null, boolean]>([
@@ -43,7 +43,7 @@ describe('requiredIdItem', () => {
 
 describe('requiredEmail', () => {
   afterEach(() => {
-    DataModel.user = null;
+    session.user = null;
   });
 
   it.each<[string | null, boolean, string | null]>([
@@ -59,7 +59,7 @@ describe('requiredEmail', () => {
     // Without the flag the user's own address is accepted.
     ['me@example.com', false, null],
   ])('%j (checkUserEmail %s) gives %j', (value, checkUserEmail, message) => {
-    DataModel.user = new User({ email: 'me@example.com' });
+    session.user = new User({ email: 'me@example.com' });
     expect(Validations.requiredEmail(value, { checkUserEmail })).toBe(message);
   });
 

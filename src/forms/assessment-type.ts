@@ -1,17 +1,3 @@
-/** The routes of the app, in registration order; each value is the route's path template. */
-export enum Routes {
-  splash = '/',
-  login = '/login',
-  serviceCode = '/serviceCode',
-  home = '/home/dashboard',
-  assessments = '/home/assessments',
-  timesheets = '/home/timesheets',
-  settings = '/home/settings',
-  assessmentsList = '/assessmentsList/:type',
-  assessment = '/assessments/:id/:type/:started',
-  timesheetEntries = '/timesheets/entries',
-}
-
 /** Which store a form comes from. Stored and sent as the member name. */
 export enum AssessmentType {
   draft = 'draft',
