@@ -10,7 +10,8 @@ import { createMemoryPlatform } from '../../src/platform/memory';
 import { CustomAppBar } from '../../src/ui/CustomAppBar';
 import { LogoImage } from '../../src/ui/LogoImage';
 import { AlertHelper, type PopupOptions } from '../../src/ui/alert-helper';
-import { ToastHelper, type ToastType } from '../../src/ui/toast-helper';
+import { ToastHelper } from '../../src/ui/toast-helper';
+import { type ToastType } from '../../src/session/shell';
 
 const platform = createMemoryPlatform();
 
