@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Assessment } from '../assessment';
+import { FormEditor } from './form-editor';
+
+function editorOf(sections: { id: string | null }[][]): FormEditor {
+  return new FormEditor(
+    Assessment.fromJson({
+      id: 'f1',
+      sections: sections.map((items, n) => ({
+        id: `s${n}`,
+        items: items.map((i) => ({ ...i, type: 'TextEntry' })),
+      })),
+    }),
+  );
+}
+
+describe('FormEditor', () => {
+  it('tells only the changed item and the form, and changes the item in place', () => {
+    const editor = editorOf([[{ id: 'a' }, { id: 'b' }], [{ id: 'c' }]]);
+    const [a, b, c, form] = [vi.fn(), vi.fn(), vi.fn(), vi.fn()];
+    editor.subscribeItem('a', a);
+    const stopB = editor.subscribeItem('b', b);
+    editor.subscribeItem('c', c);
+    editor.subscribe(form);
+
+    editor.update('c', (item) => {
+      item.tmpresp = 'typed';
+    });
+    expect([a.mock.calls.length, b.mock.calls.length, c.mock.calls.length]).toEqual([0, 0, 1]);
+    expect(form).toHaveBeenCalledTimes(1);
+    expect(editor.form.sections[1]?.items[0]?.tmpresp).toBe('typed');
+    expect([editor.itemVersion('a'), editor.itemVersion('c'), editor.version]).toEqual([0, 1, 1]);
+
+    stopB();
+    editor.update('b', () => {});
+    expect(b).not.toHaveBeenCalled();
+    expect(editor.version).toBe(2);
+  });
+
+  it('shows an error on its item only, once per change, without counting it as an edit', () => {
+    const editor = editorOf([[{ id: 'a' }, { id: 'b' }]]);
+    const [a, b, form] = [vi.fn(), vi.fn(), vi.fn()];
+    editor.subscribeItem('a', a);
+    editor.subscribeItem('b', b);
+    editor.subscribe(form);
+
+    editor.setError('a', 'This field is required');
+    editor.setError('a', 'This field is required');
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(editor.error('a')).toBe('This field is required');
+    expect(editor.item('a').validationMessage).toBe('This field is required');
+    editor.setError('a', null);
+    expect(a).toHaveBeenCalledTimes(2);
+    expect(editor.error('a')).toBeNull();
+    expect([b.mock.calls.length, form.mock.calls.length, editor.version]).toEqual([0, 0, 0]);
+  });
+
+  it('names the unknown id', () => {
+    const editor = editorOf([[{ id: 'a' }]]);
+    expect(() => editor.update('nope', () => {})).toThrow('no item with id "nope"');
+    expect(() => editor.subscribeItem('nope', () => {})).toThrow('"nope"');
+  });
+
+  it('keys an item without an id, or with one already taken, apart from the others', () => {
+    const editor = editorOf([[{ id: 'a' }, { id: null }], [{ id: 'a' }]]);
+    const [first, noId, second] = editor.form.allItems;
+    if (!first || !noId || !second) throw new Error('items missing');
+    const keys = [editor.keyOf(first), editor.keyOf(noId), editor.keyOf(second)];
+    expect(keys[0]).toBe('a');
+    expect(new Set(keys).size).toBe(3);
+    editor.update(keys[2] as string, (item) => {
+      item.tmpresp = 'second';
+    });
+    expect([first.tmpresp, second.tmpresp]).toEqual([null, 'second']);
+  });
+});

@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../lib/json';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { Assessment } from '../assessment';
+import { FormEditor } from '../editing/form-editor';
+import { FormEditorProvider } from '../editing/use-item';
+import { ItemType } from '../enums';
+import { Item } from '../item';
+import { ItemFrame } from '../screens/ItemFrame';
+import { NOT_YET_TEXT } from './NotYetView';
+
+// Texts read the stored user's language from the box store, which needs a platform.
+beforeEach(() => setPlatform(createMemoryPlatform()));
+afterEach(cleanup);
+
+function renderFrame(item: JsonObject, readOnly = false) {
+  const form = Assessment.fromJson({ id: 'f1', sections: [{ id: 's1', items: [{ id: 'q1', ...item }] }] });
+  return render(
+    <FormEditorProvider editor={new FormEditor(form)}>
+      <ItemFrame itemId="q1" readOnly={readOnly} />
+    </FormEditorProvider>,
+  );
+}
+
+type Shown = 'line' | 'lines' | 'email' | 'number' | 'not yet' | 'text' | 'heading' | 'nothing';
+
+/** What the frame's view area shows, read from the page. */
+function shown(container: HTMLElement): Shown {
+  if (container.childElementCount === 0) return 'nothing';
+  if (screen.queryByText(NOT_YET_TEXT)) return 'not yet';
+  if (container.querySelector('textarea')) return 'lines';
+  const input = container.querySelector('input');
+  if (input?.type === 'email') return 'email';
+  if (input?.inputMode === 'decimal') return 'number';
+  if (input) return 'line';
+  return screen.queryByRole('heading') ? 'heading' : 'text';
+}
+
+const cases: [ItemType, string | null, Shown][] = [
+  [ItemType.Text, null, 'text'],
+  [ItemType.Heading, null, 'heading'],
+  [ItemType.TextEntry, null, 'line'],
+  [ItemType.TextEntry, 'SingleLine', 'line'],
+  [ItemType.TextEntry, 'MultiLine', 'lines'],
+  [ItemType.TextEntry, 'RichText', 'not yet'],
+  [ItemType.MultipleChoice, null, 'not yet'],
+  [ItemType.FileUpload, null, 'not yet'],
+  [ItemType.EmailAddress, null, 'email'],
+  [ItemType.Numerical, null, 'number'],
+  [ItemType.DateTimePicker, null, 'not yet'],
+  [ItemType.LikertScale, null, 'not yet'],
+  [ItemType.GroupMatrix, null, 'not yet'],
+  [ItemType.Signature, null, 'not yet'],
+  [ItemType.EmbeddedFiles, null, 'not yet'],
+  [ItemType.DataPicker, null, 'nothing'],
+];
+
+describe('item views', () => {
+  it('the table names every item type', () => {
+    expect(new Set(cases.map(([type]) => type))).toEqual(new Set(Object.values(ItemType)));
+  });
+
+  it.each(cases)('%s (display type %s) shows %s', (type, displayType, expected) => {
+    const { container } = renderFrame({ type, displayType, value: { 'en-GB': 'Describe the shift' } });
+    expect(shown(container)).toBe(expected);
+    if (expected === 'nothing') return;
+    // Framed once, under the spoken name of its kind, with the question's text drawn exactly once.
+    expect(screen.getAllByRole('group')).toHaveLength(1);
+    expect(screen.getByRole('group').getAttribute('aria-label')).toBe(Item.fromJson({ type }).description);
+    expect(screen.getAllByText('Describe the shift')).toHaveLength(1);
+    if (['line', 'lines', 'email', 'number'].includes(expected)) {
+      expect(screen.getByLabelText('Describe the shift').tagName).toMatch(/INPUT|TEXTAREA/);
+    }
+  });
+
+  it('draws markup of a text item formatted, and the shared parts of a question', () => {
+    renderFrame({ type: 'Text', value: { 'en-GB': '<p>Read the <b>policy</b></p>' } });
+    expect(screen.getByText('policy').tagName).toBe('B');
+    expect(screen.queryByText(/<b>/)).toBeNull();
+    cleanup();
+
+    renderFrame(
+      { type: 'Numerical', mandatory: true, numMarks: 5, value: { 'en-GB': 'Hours' }, tmpresp: '7.5' },
+      true,
+    );
+    expect(screen.getByRole('img', { name: 'Mandatory field' }).textContent).toBe('*');
+    expect(screen.getByText('5 Mark(s)')).toBeTruthy();
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Hours' });
+    expect([input.value, input.readOnly]).toEqual(['7.5', true]);
+  });
+});

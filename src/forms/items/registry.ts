@@ -1,0 +1,57 @@
+import { ItemDisplayType, ItemType } from '../enums';
+import type { Item } from '../item';
+import { HeadingItemView } from './HeadingItemView';
+import type { ItemView } from './item-view';
+import { NotYetView } from './NotYetView';
+import { TextItemView } from './TextItemView';
+import { EmailView, MultiLineTextView, NumericalView, SingleLineTextView } from './text-entry-views';
+
+export type { ItemView, ItemViewProps } from './item-view';
+
+/** How a framed item type is drawn. */
+export interface ItemViewEntry {
+  view: ItemView;
+  /** Views that replace `view` for some display types (text entry: multi line, rich text). */
+  byDisplayType?: Partial<Record<ItemDisplayType, ItemView>>;
+  /** The view draws the item's text itself, so the frame leaves its title out. */
+  ownsTitle?: boolean;
+}
+
+/**
+ * Every item type's view. The type makes the table total: a new item type does not compile until
+ * it is given a view here or declared frameless with null (it then takes no room on the page).
+ */
+export const itemViews: Readonly<Record<ItemType, ItemViewEntry | null>> = {
+  [ItemType.Text]: { view: TextItemView, ownsTitle: true },
+  [ItemType.Heading]: { view: HeadingItemView, ownsTitle: true },
+  [ItemType.TextEntry]: {
+    view: SingleLineTextView,
+    byDisplayType: { [ItemDisplayType.MultiLine]: MultiLineTextView, [ItemDisplayType.RichText]: NotYetView },
+  },
+  [ItemType.MultipleChoice]: { view: NotYetView },
+  [ItemType.FileUpload]: { view: NotYetView },
+  [ItemType.EmailAddress]: { view: EmailView },
+  [ItemType.Numerical]: { view: NumericalView },
+  [ItemType.DateTimePicker]: { view: NotYetView },
+  [ItemType.LikertScale]: { view: NotYetView },
+  [ItemType.GroupMatrix]: { view: NotYetView },
+  [ItemType.Signature]: { view: NotYetView },
+  [ItemType.EmbeddedFiles]: { view: NotYetView },
+  [ItemType.DataPicker]: null,
+};
+
+/** What the frame draws for an item: its view, if any, and whether the view carries the title. */
+export interface ResolvedItemView {
+  view: ItemView | null;
+  ownsTitle: boolean;
+}
+
+/** The view of `item` by its type and display type; null when the item has no frame at all. */
+export function itemViewFor(item: Item): ResolvedItemView | null {
+  // An item of no known type still gets a frame with its title, just nothing to answer.
+  if (item.type === null) return { view: null, ownsTitle: false };
+  const entry = itemViews[item.type];
+  if (entry === null) return null;
+  const byDisplay = item.displayType === null ? undefined : entry.byDisplayType?.[item.displayType];
+  return { view: byDisplay ?? entry.view, ownsTitle: entry.ownsTitle ?? false };
+}
