@@ -7,8 +7,14 @@ import { useNotifier } from '../lib/use-notifier';
 /** The two long-lived models every screen shares; each is created the first time it is asked for. */
 export class Models {
   static readonly shared = new Models();
-  private data: DataModel | null = null;
-  private auth: AuthModel | null = null;
+  private data: DataModel | null;
+  private auth: AuthModel | null;
+
+  /** Tests may hand in models of their own; the app's are made on first use. */
+  constructor(given: { dataModel?: DataModel; authModel?: AuthModel } = {}) {
+    this.data = given.dataModel ?? null;
+    this.auth = given.authModel ?? null;
+  }
 
   get dataModel(): DataModel {
     return (this.data ??= new DataModel());
@@ -23,20 +29,23 @@ const version = (m: ChangeNotifier): unknown => m.changeVersion;
 
 export const ModelsContext = createContext<Models>(Models.shared);
 
-/** The data model; the caller re-renders on its changes (or, with `select`, when the selection changes). */
+/**
+ * The data model; the caller re-renders on its changes, or with `select` only when the selection
+ * changes (lists count as unchanged while they hold the same elements; `isEqual` may say otherwise).
+ */
 export function useDataModel(): DataModel;
-export function useDataModel<T>(select: (m: DataModel) => T): T;
-export function useDataModel<T>(select?: (m: DataModel) => T): DataModel | T {
+export function useDataModel<T>(select: (m: DataModel) => T, isEqual?: (a: T, b: T) => boolean): T;
+export function useDataModel<T>(select?: (m: DataModel) => T, isEqual?: (a: T, b: T) => boolean): DataModel | T {
   const model = useContext(ModelsContext).dataModel;
-  const selected = useNotifier(model, select ?? version);
+  const selected = useNotifier(model, select ?? version, isEqual as ((a: unknown, b: unknown) => boolean) | undefined);
   return select ? (selected as T) : model;
 }
 
 /** The sign-in model; the caller re-renders on its changes (or, with `select`, when the selection changes). */
 export function useAuthModel(): AuthModel;
-export function useAuthModel<T>(select: (m: AuthModel) => T): T;
-export function useAuthModel<T>(select?: (m: AuthModel) => T): AuthModel | T {
+export function useAuthModel<T>(select: (m: AuthModel) => T, isEqual?: (a: T, b: T) => boolean): T;
+export function useAuthModel<T>(select?: (m: AuthModel) => T, isEqual?: (a: T, b: T) => boolean): AuthModel | T {
   const model = useContext(ModelsContext).authModel;
-  const selected = useNotifier(model, select ?? version);
+  const selected = useNotifier(model, select ?? version, isEqual as ((a: unknown, b: unknown) => boolean) | undefined);
   return select ? (selected as T) : model;
 }
