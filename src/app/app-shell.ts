@@ -1,6 +1,7 @@
 import { installShell, type Shell } from '../session/shell';
 import { ToastHelper } from '../ui/toast-helper';
 import { NavigationManager } from './navigation-manager';
+import { registerRoutes } from './route-table';
 import { ScreenContext } from './screen-context';
 
 /** The models' way to the screens: the route table's navigator and the toast queue. */
@@ -15,7 +16,8 @@ export const appShell: Shell = {
   },
 };
 
-/** Installs the app's shell for the models (start-up does this before the first screen). */
+/** Installs the route table and the app's shell for the models (start-up does this before the first screen). */
 export function installAppShell(): void {
+  NavigationManager.shared.installRoutes(registerRoutes);
   installShell(appShell);
 }

@@ -1,7 +1,6 @@
 import { log } from '../lib/log';
 import type { NamedRouteHandler } from './named-route-handler';
 import { StackNavigator, type NavigateOptions } from './navigator';
-import { registerRoutes } from './route-table';
 import { Router } from './router';
 import type { ScreenContext } from './screen-context';
 
@@ -9,17 +8,33 @@ import type { ScreenContext } from './screen-context';
 export class NavigationManager {
   private static instance: NavigationManager | null = null;
   private routerInstance: Router<NamedRouteHandler> | null = null;
+  private register: ((router: Router<NamedRouteHandler>) => void) | null;
+
+  /** A navigator of its own; the route table may be given now or installed later. */
+  constructor(register: ((router: Router<NamedRouteHandler>) => void) | null = null) {
+    this.register = register;
+  }
   readonly navigator = new StackNavigator();
 
   static get shared(): NavigationManager {
     return (NavigationManager.instance ??= new NavigationManager());
   }
 
+  /**
+   * Start-up hands in the route table (the table names the screens, and screens navigate through
+   * this manager, so the manager cannot import the table itself).
+   */
+  installRoutes(register: (router: Router<NamedRouteHandler>) => void): void {
+    this.register = register;
+    this.routerInstance = null;
+  }
+
   /** The route table, registered when first asked for. */
   get router(): Router<NamedRouteHandler> {
     if (!this.routerInstance) {
+      if (!this.register) throw new Error('the route table is not installed');
       const router = new Router<NamedRouteHandler>();
-      registerRoutes(router);
+      this.register(router);
       this.routerInstance = router;
     }
     return this.routerInstance;

@@ -8,6 +8,7 @@ import { NavigationManager } from './navigation-manager';
 import { NavigatorView } from './NavigatorView';
 import { RouteObserverHelper } from './route-observer-helper';
 import { useWillPop } from './use-will-pop';
+import { registerRoutes } from './route-table';
 
 let manager: NavigationManager;
 let observer: RouteObserverHelper;
@@ -17,7 +18,7 @@ let stopLog: () => void;
 beforeEach(() => {
   session.config = edition.config;
   vi.useFakeTimers();
-  manager = new NavigationManager();
+  manager = new NavigationManager(registerRoutes);
   observer = new RouteObserverHelper();
   manager.navigator.observers = [observer];
   lines = [];

@@ -3,29 +3,29 @@ import { DateTime } from '../lib/datetime';
 import { log } from '../lib/log';
 import { Timesheet } from '../timesheets/timesheet';
 import { firstParam, NamedRouteHandler } from './named-route-handler';
-import { SplashPage } from './pages/SplashPage';
+import { SplashPage } from './screens/SplashPage';
 import type { RouteParams, Router } from './router';
 import { assessmentTypeFromPath, type AssessmentType } from '../forms/assessment-type';
 import { Routes } from '../session/routes';
 
 // Every screen but the first loads when it is first opened.
-const LoginPage = lazy(() => import('./pages/LoginPage').then((m) => ({ default: m.LoginPage })));
+const LoginPage = lazy(() => import('../auth/screens/LoginPage').then((m) => ({ default: m.LoginPage })));
 const ServiceCodePage = lazy(() =>
-  import('./pages/ServiceCodePage').then((m) => ({ default: m.ServiceCodePage })),
+  import('../auth/screens/ServiceCodePage').then((m) => ({ default: m.ServiceCodePage })),
 );
-const HomeTabsPage = lazy(() => import('./pages/HomeTabsPage').then((m) => ({ default: m.HomeTabsPage })));
+const HomeTabsPage = lazy(() => import('./screens/HomeTabsPage').then((m) => ({ default: m.HomeTabsPage })));
 const DoriOverviewPage = lazy(() =>
-  import('./pages/DoriOverviewPage').then((m) => ({ default: m.DoriOverviewPage })),
+  import('../dori/screens/DoriOverviewPage').then((m) => ({ default: m.DoriOverviewPage })),
 );
-const TimesheetPage = lazy(() => import('./pages/TimesheetPage').then((m) => ({ default: m.TimesheetPage })));
+const TimesheetPage = lazy(() => import('../timesheets/screens/TimesheetPage').then((m) => ({ default: m.TimesheetPage })));
 const TimesheetEntriesPage = lazy(() =>
-  import('./pages/TimesheetEntriesPage').then((m) => ({ default: m.TimesheetEntriesPage })),
+  import('../timesheets/screens/TimesheetEntriesPage').then((m) => ({ default: m.TimesheetEntriesPage })),
 );
 const AssessmentsListPage = lazy(() =>
-  import('./pages/AssessmentsListPage').then((m) => ({ default: m.AssessmentsListPage })),
+  import('./screens/AssessmentsListPage').then((m) => ({ default: m.AssessmentsListPage })),
 );
 const AssessmentPage = lazy(() =>
-  import('./pages/AssessmentPage').then((m) => ({ default: m.AssessmentPage })),
+  import('../forms/screens/AssessmentPage').then((m) => ({ default: m.AssessmentPage })),
 );
 
 /** The list screen's type from "type"; an unknown text gives the epad list. */

@@ -7,8 +7,9 @@ import { assessmentPath, assessmentsListPath } from './route-paths';
 import { Router } from './router';
 import { AssessmentType } from '../forms/assessment-type';
 import { Routes } from '../session/routes';
+import { registerRoutes } from './route-table';
 
-const router = new NavigationManager().router;
+const router = new NavigationManager(registerRoutes).router;
 
 function params(path: string): Record<string, string[]> | null {
   const m = router.match(path);
@@ -107,7 +108,7 @@ describe('screen parameters', () => {
     const lines: string[] = [];
     const stop = log.addSink((_l, line) => lines.push(line));
     try {
-      const manager = new NavigationManager();
+      const manager = new NavigationManager(registerRoutes);
       expect(manager.navigateTo(null, '/assessments/5f3a/draft/yesterday')).toBe(false);
       expect(manager.navigator.top).toBeNull();
       expect(lines.some((l) => l.includes('yesterday'))).toBe(true);

@@ -25,6 +25,7 @@ import {
   tokenOf,
   type World,
 } from './testing/sim-app';
+import { registerRoutes } from '../app/route-table';
 
 let sim: Simulator;
 let session: SignIn;
@@ -41,7 +42,7 @@ beforeEach(async () => {
 
 /** The home tabs' context, on a navigator of its own. */
 function homeContext(): { context: ScreenContext; stack: () => string[] } {
-  const manager = new NavigationManager();
+  const manager = new NavigationManager(registerRoutes);
   manager.navigateTo(null, '/home/dashboard');
   const page = manager.navigator.top!;
   return { context: new ScreenContext(manager.navigator, page), stack: () => manager.navigator.stack.map((p) => p.name) };

@@ -3,31 +3,17 @@ import { argbToCss } from '../lib/hex-color';
 import { Colours } from './colours';
 import { Loader } from './Loader';
 import { LogoImage } from './LogoImage';
-import { sp } from './text-scale';
 
 /** The edition logo, its title and a spinner, centred on the background colour. */
 export function LoadingScreen() {
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: argbToCss(Colours.kBackground),
-        padding: '0 24px',
-      }}
-    >
-      <LogoImage style={{ maxWidth: 250 }} />
-      <div style={{ height: 10 }} />
-      <div style={{ fontSize: sp(18), fontWeight: 600, color: 'rgba(0, 0, 0, 0.87)' }}>
-        {session.config.title}
+    // The background is the edition's colour role, known only at run time.
+    <div className="app-loading-screen" style={{ background: argbToCss(Colours.kBackground) }}>
+      <LogoImage className="app-loading-screen-logo" />
+      <div className="app-loading-screen-title">{session.config.title}</div>
+      <div className="app-loading-screen-spinner">
+        <Loader text="Loading.." />
       </div>
-      <div style={{ height: 25 }} />
-      <Loader text="Loading.." />
-      <div style={{ height: 20 }} />
     </div>
   );
 }

@@ -1,15 +1,16 @@
 import { session } from '../session/session';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { imagePngPath } from '../editions/flavor-config';
 import { log } from '../lib/log';
 import { useHeroFlight } from './hero';
 
 export interface LogoImageProps {
-  style?: CSSProperties;
+  /** Classes that size the logo where it stands; it keeps its aspect ratio. */
+  className?: string;
 }
 
 /** The edition's logo, scaled to fit; it flies between screens that both show it. */
-export function LogoImage({ style }: LogoImageProps) {
+export function LogoImage({ className }: LogoImageProps) {
   const img = useRef<HTMLImageElement>(null);
   useHeroFlight('logo', img);
   useEffect(() => {
@@ -22,7 +23,7 @@ export function LogoImage({ style }: LogoImageProps) {
       src={`${import.meta.env.BASE_URL}${imagePngPath(session.config.logo)}`}
       alt="Logo"
       data-hero="logo"
-      style={{ display: 'block', width: '100%', height: 'auto', objectFit: 'contain', ...style }}
+      className={className ? `app-logo ${className}` : 'app-logo'}
     />
   );
 }

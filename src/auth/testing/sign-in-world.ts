@@ -17,6 +17,7 @@ import { AuthModel } from '../auth-model';
 import { getBaseUrl } from '../../api/discovery';
 import { freshDevice, type Device } from './sim-hosts';
 import { installAppShell } from '../../app/app-shell';
+import { registerRoutes } from '../../app/route-table';
 
 export const REDIRECT = 'com.velmora.dori://oauth/redirect';
 export const PASSWORD = 'pw-auth';
@@ -39,7 +40,7 @@ export async function received(sim: Simulator, route: string): Promise<number[]>
 
 /** A stack of screens on a navigator of its own; the context is the top one's. */
 export function screenAt(...paths: string[]): { context: ScreenContext; stack: () => string[] } {
-  const manager = new NavigationManager();
+  const manager = new NavigationManager(registerRoutes);
   for (const path of paths) manager.navigateTo(null, path);
   const context = new ScreenContext(manager.navigator, manager.navigator.top!);
   return { context, stack: () => manager.navigator.stack.map((p) => p.name) };

@@ -1,6 +1,6 @@
 import { assessmentsListPath } from '../route-paths';
 import { assessmentTypePath, type AssessmentType } from '../../forms/assessment-type';
-import { HoldingPage } from './HoldingPage';
+import { HoldingPage } from '../../ui/HoldingPage';
 
 /** The stored forms of one kind. */
 export function AssessmentsListPage({ type }: { type: AssessmentType }) {

@@ -1,5 +1,5 @@
-import { HoldingPage } from '../pages/HoldingPage';
-import { useDataModel } from '../models';
+import { HoldingPage } from '../../ui/HoldingPage';
+import { useDataModel } from '../../app/models';
 
 /** The home tab: the document's overview (for now its student and its name). */
 export function OverviewTab() {

@@ -2,13 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useId, useState, type FormEvent } from 'react';
 import { Validations } from '../../forms/field-validators';
-import { argbToCss } from '../../lib/hex-color';
-import { Colours } from '../../ui/colours';
-import { LogoImage } from '../../ui/LogoImage';
+import { LogoScreen } from '../../ui/LogoScreen';
 import { MainCTA } from '../../ui/MainCTA';
-import { sp } from '../../ui/text-scale';
-import { useAuthModel } from '../models';
-import { useScreenContext } from '../screen-context';
+import { useAuthModel } from '../../app/models';
+import { useScreenContext } from '../../app/screen-context';
+import './sign-in.css';
 
 export const FIELD_REQUIRED = 'Field is required';
 
@@ -28,7 +26,6 @@ export function ServiceCodePage() {
   const [error, setError] = useState<string | null>(null);
   const fieldId = useId();
   const errorId = useId();
-  const negative = argbToCss(Colours.kNegative);
 
   const onSignIn = () => {
     // Checked on "Sign In" only, never while typing.
@@ -43,30 +40,16 @@ export function ServiceCodePage() {
   };
 
   return (
-    <main
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '24px 24px calc(24px + env(safe-area-inset-bottom))',
-        background: '#ffffff',
-        overflowY: 'auto',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'center', margin: '24px 0 32px' }}>
-        <LogoImage style={{ maxHeight: 250, width: 'auto', maxWidth: '100%' }} />
-      </div>
+    <LogoScreen>
       <form onSubmit={onSubmitKey} noValidate>
-        <label
-          htmlFor={fieldId}
-          style={{ display: 'block', fontSize: sp(14), fontWeight: 600, marginBottom: 8 }}
-        >
+        <label htmlFor={fieldId} className="sign-in-label">
           SERVICE CODE
         </label>
-        <div style={{ position: 'relative' }}>
+        <div className="sign-in-field">
           <input
             id={fieldId}
             type="text"
+            className={error !== null ? 'sign-in-input sign-in-input-invalid' : 'sign-in-input'}
             value={text}
             placeholder="Service Code"
             aria-label="Service Code"
@@ -81,37 +64,16 @@ export function ServiceCodePage() {
               setText(e.target.value);
               auth.setServiceCode(e.target.value.trim());
             }}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              height: 48,
-              padding: '0 44px 0 12px',
-              fontSize: sp(16),
-              border: `1px solid ${error !== null ? negative : '#d6d6d6'}`,
-              borderRadius: 6,
-              outline: 'none',
-            }}
           />
           {text !== '' ? (
             <button
               type="button"
+              className="sign-in-clear"
               title="Clear Password"
               aria-label="Clear Password"
               onClick={() => {
                 auth.setServiceCode(null);
                 setText('');
-              }}
-              style={{
-                position: 'absolute',
-                right: 4,
-                top: 4,
-                width: 40,
-                height: 40,
-                border: 'none',
-                background: 'transparent',
-                color: '#757575',
-                fontSize: 22,
-                cursor: 'pointer',
               }}
             >
               <IonIcon icon={closeCircle} aria-hidden="true" />
@@ -119,13 +81,13 @@ export function ServiceCodePage() {
           ) : null}
         </div>
         {error !== null ? (
-          <div id={errorId} role="alert" style={{ color: negative, fontSize: sp(12), marginTop: 6 }}>
+          <div id={errorId} role="alert" className="sign-in-error">
             {error}
           </div>
         ) : null}
       </form>
-      <div style={{ flex: 1, minHeight: 32 }} />
+      <div className="sign-in-spacer" />
       <MainCTA text="Sign In" filled loading={isLoading} onTap={onSignIn} />
-    </main>
+    </LogoScreen>
   );
 }

@@ -3,18 +3,16 @@ import { createOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { API } from '../../api/api';
 import { UPGRADE_MESSAGE } from '../../api/discovery';
-import { launchAddress } from '../../auth/pages/launch-address';
-import { argbToCss } from '../../lib/hex-color';
-import { Colours } from '../../ui/colours';
+import { launchAddress } from './launch-address';
 import { LoadingScreen } from '../../ui/LoadingScreen';
-import { LogoImage } from '../../ui/LogoImage';
+import { LogoScreen } from '../../ui/LogoScreen';
 import { MainCTA } from '../../ui/MainCTA';
 import { SafeHtml } from '../../ui/SafeHtml';
-import { sp } from '../../ui/text-scale';
-import { useAuthModel } from '../models';
-import { navigateTo } from '../navigation-manager';
+import { useAuthModel } from '../../app/models';
+import { navigateTo } from '../../app/navigation-manager';
 import { Routes } from '../../session/routes';
-import { useScreenContext } from '../screen-context';
+import { useScreenContext } from '../../app/screen-context';
+import './sign-in.css';
 
 /** Starts the sign-in at the organisation's identity provider, or asks for a newer site. */
 export function LoginPage() {
@@ -29,45 +27,25 @@ export function LoginPage() {
 
   const providers = API.loginProviders;
   const canSignIn = providers !== null && !!providers.b2CMobileClientId;
-  const primary = argbToCss(Colours.kPrimary);
 
   return (
-    <main
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '24px 24px calc(24px + env(safe-area-inset-bottom))',
-        background: '#ffffff',
-        overflowY: 'auto',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'center', margin: '24px 0 32px' }}>
-        <LogoImage style={{ maxHeight: 250, width: 'auto', maxWidth: '100%' }} />
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(16) }}>
+    <LogoScreen>
+      <div className="sign-in-code-row">
         <span data-testid="service-code-row">
           Service Code: <b>{API.shortcode ?? ''}</b>
         </span>
         <button
           type="button"
+          className="sign-in-link sign-in-change"
           title="Change"
           aria-label="Change"
           onClick={() => navigateTo(context, Routes.serviceCode, { replace: true })}
-          style={{
-            border: 'none',
-            background: 'transparent',
-            color: primary,
-            fontSize: 22,
-            padding: 8,
-            cursor: 'pointer',
-          }}
         >
           <IonIcon icon={createOutline} aria-hidden="true" />
         </button>
       </div>
       {canSignIn ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, marginTop: 'auto', paddingTop: 32 }}>
+        <div className="sign-in-actions">
           {/* No await before b2cLogin: the sign-in window must open inside the tap. */}
           <MainCTA
             text={providers.signInButtonText ?? 'Sign In'}
@@ -77,31 +55,19 @@ export function LoginPage() {
           {providers.signInPageHtml ? (
             <SafeHtml
               html={providers.signInPageHtml}
-              style={{ fontSize: sp(14), textAlign: 'center' }}
+              className="sign-in-page-html"
               onLink={(href) => void launchAddress(href)}
             />
           ) : null}
-          <button
-            type="button"
-            onClick={() => void launchAddress(API.referer)}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              color: primary,
-              fontSize: sp(14),
-              textAlign: 'center',
-              padding: 8,
-              cursor: 'pointer',
-            }}
-          >
+          <button type="button" className="sign-in-link" onClick={() => void launchAddress(API.referer)}>
             Forgotten your password?
           </button>
         </div>
       ) : (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <p style={{ textAlign: 'center', fontSize: sp(16) }}>{UPGRADE_MESSAGE}</p>
+        <div className="sign-in-upgrade">
+          <p>{UPGRADE_MESSAGE}</p>
         </div>
       )}
-    </main>
+    </LogoScreen>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { sp } from '../../ui/text-scale';
+import { CustomAppBar } from './CustomAppBar';
+import { sp } from './text-scale';
 
 /** A plain screen with the screen's name, standing in until the screen itself is built. */
 export function HoldingPage({ title, children }: { title: string; children?: ReactNode }) {

@@ -1,7 +1,7 @@
 import type { DateTime } from '../../lib/datetime';
-import { assessmentPath } from '../route-paths';
-import { assessmentTypePath, type AssessmentType } from '../../forms/assessment-type';
-import { HoldingPage } from './HoldingPage';
+import { assessmentPath } from '../../app/route-paths';
+import { assessmentTypePath, type AssessmentType } from '../assessment-type';
+import { HoldingPage } from '../../ui/HoldingPage';
 
 export interface AssessmentPageProps {
   id: string;

@@ -8,12 +8,12 @@ import { argbToCss } from '../../lib/hex-color';
 import { Colours } from '../../ui/colours';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { sp } from '../../ui/text-scale';
-import { InProgressTab } from '../home/InProgressTab';
-import { OverviewTab } from '../home/OverviewTab';
-import { SettingsTab } from '../home/SettingsTab';
+import { InProgressTab } from './InProgressTab';
+import { OverviewTab } from '../../dori/screens/OverviewTab';
+import { SettingsTab } from '../../settings/screens/SettingsTab';
 import { useDataModel } from '../models';
 import { useScreenContext } from '../screen-context';
-import { TimesheetPage } from './TimesheetPage';
+import { TimesheetPage } from '../../timesheets/screens/TimesheetPage';
 
 interface Tab {
   key: string;

@@ -5,12 +5,12 @@ import { edition } from '@edition';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../api/api';
 import { DataModel } from '../../data/data-model';
-import { AuthModel } from '../../auth/auth-model';
+import { AuthModel } from '../auth-model';
 import { LoginProviders } from '../../api/login-providers';
 import type { JsonValue } from '../../lib/json';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { Models, ModelsContext } from '../models';
+import { Models, ModelsContext } from '../../app/models';
 import { LoginPage } from './LoginPage';
 
 let auth: AuthModel;

@@ -1,4 +1,4 @@
-import { HoldingPage } from '../pages/HoldingPage';
+import { HoldingPage } from '../../ui/HoldingPage';
 
 /** The In Progress tab: the user's drafts, outbox, e-mailed forms and queued timesheet entries. */
 export function InProgressTab() {

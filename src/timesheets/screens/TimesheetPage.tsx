@@ -1,5 +1,5 @@
-import type { Timesheet } from '../../timesheets/timesheet';
-import { HoldingPage } from './HoldingPage';
+import type { Timesheet } from '../timesheet';
+import { HoldingPage } from '../../ui/HoldingPage';
 
 /** The timesheet entry screen, over the timesheet it is given (a new, empty one from the route). */
 export function TimesheetPage({ timesheet }: { timesheet: Timesheet }) {

@@ -1,4 +1,4 @@
-import { HoldingPage } from './HoldingPage';
+import { HoldingPage } from '../../ui/HoldingPage';
 
 export function TimesheetEntriesPage() {
   return <HoldingPage title="Timesheet entries" />;

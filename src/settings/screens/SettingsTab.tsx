@@ -1,4 +1,4 @@
-import { HoldingPage } from '../pages/HoldingPage';
+import { HoldingPage } from '../../ui/HoldingPage';
 
 /** The settings tab. */
 export function SettingsTab() {
