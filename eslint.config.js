@@ -28,6 +28,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
     // Only the logger and tooling write to the console.
     files: ['src/lib/log.ts', 'simulator/**', 'e2e/**', 'bench/**', '*.ts'],
     rules: { 'no-console': 'off' },

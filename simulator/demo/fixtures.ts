@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { generateLargeCurrentForms } from '../../fixtures/generate-large';
-import type { DemoUser } from './users';
+import type { DemoUser } from './demo-user';
 
 type Json = Record<string, unknown>;
 

@@ -1,17 +1,7 @@
+import type { DemoUser } from './demo-user';
 import { fixtureUsers } from './fixtures';
 
-/** A demo student who can sign in at the simulator's directory. */
-export interface DemoUser {
-  userId: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  language: string;
-  cohortId: string;
-  studentNum: string;
-  /** Whose document is the large one used by benchmarks. */
-  large: boolean;
-}
+export type { DemoUser } from './demo-user';
 
 /** Used when the fixtures are not there. */
 export const BUILT_IN_USERS: readonly DemoUser[] = [

@@ -1,3 +1,4 @@
+import { edition } from '@edition';
 import { createContext, useContext } from 'react';
 import { AuthModel } from '../auth/auth-model';
 import { DataModel } from '../data/data-model';
@@ -17,7 +18,17 @@ export class Models {
   }
 
   get dataModel(): DataModel {
-    return (this.data ??= new DataModel());
+    if (!this.data) {
+      this.data = new DataModel();
+      // Browser checks of the local edition reach the model through a handle of their own. The
+      // build-time edition name lets the production build drop the handle's module altogether.
+      const built = import.meta.env.DORI_EDITION ?? 'local';
+      if (built === 'local' && edition.name === 'local' && typeof window !== 'undefined') {
+        const model = this.data;
+        void import('../data/e2e-hook').then((m) => m.installE2eHook(model));
+      }
+    }
+    return this.data;
   }
 
   get authModel(): AuthModel {

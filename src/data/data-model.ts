@@ -1,4 +1,3 @@
-import { edition } from '@edition';
 import type { ApiResult } from '../api/api-result';
 import type { CurrentForms } from '../dori/current-forms';
 import type { Assessment } from '../forms/assessment';
@@ -35,12 +34,6 @@ export class DataModel extends ModelState {
     this.sync = new Sync(this);
     if (options.start ?? true) {
       void this.loader.start();
-      // Browser checks of the local edition reach the model through a handle of their own. The
-      // build-time edition name lets the production build drop the handle's module altogether.
-      const built = import.meta.env.DORI_EDITION ?? 'local';
-      if (built === 'local' && edition.name === 'local' && typeof window !== 'undefined') {
-        void import('./e2e-hook').then((m) => m.installE2eHook(this));
-      }
     }
   }
 

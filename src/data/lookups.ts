@@ -1,7 +1,14 @@
 import { AssessmentType } from '../forms/assessment-type';
 import { Assessment } from '../forms/assessment';
 import { DateTime } from '../lib/datetime';
-import type { ModelState } from './model-state';
+import type { CurrentForms } from '../dori/current-forms';
+
+/** Where forms are looked up: the user's drafts and outbox, and the document's forms. */
+export interface FormSources {
+  readonly drafts: Assessment[];
+  readonly outbox: Assessment[];
+  readonly currentForms: CurrentForms | null;
+}
 
 function sameStart(a: DateTime | null, b: DateTime | null): boolean {
   return a === null ? b === null : a.equals(b);
@@ -19,7 +26,7 @@ export const outboxOrigin = new WeakMap<Assessment, DateTime | null>();
  * The copy gets a start time (now, UTC) when it has none.
  */
 export function findAssessment(
-  m: ModelState,
+  m: FormSources,
   formId: string,
   started: DateTime | null,
   type: AssessmentType,
