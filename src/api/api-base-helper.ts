@@ -55,6 +55,8 @@ function encodeBody(data: unknown): unknown {
 }
 
 function safeJson(v: unknown): string {
+  // A body already written as JSON text is logged as it is sent, not quoted a second time.
+  if (typeof v === 'string') return v;
   try {
     return JSON.stringify(v) ?? 'null';
   } catch {

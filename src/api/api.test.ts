@@ -193,7 +193,7 @@ describe('submission with uploads', () => {
     const { form, files } = await formWithFiles(['/documents/files/a.pdf', '/documents/signatures/b.png']);
     const response = document(form);
     server.answer({ status: 500 }, { status: 201, json: resource('b') }, { status: 200, json: {} });
-    const result = await api.submitForm(response, form);
+    const result = await api.submitForm(response);
     expect(String(result)).toBe('ApiResult<bool>.success(data: true)');
     expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /resourceService/api/fileResources',
@@ -206,6 +206,13 @@ describe('submission with uploads', () => {
     expect(posted).toContain('"resourceIdentifier":"rid-b"');
     expect(posted).toContain('"id":"' + response.id + '"');
     expect(lines.some((l) => l.startsWith('error'))).toBe(true);
+    // The document is logged in pieces that join to exactly the bytes sent.
+    const sent = server.received[2]!.body.toString();
+    const first = lines.findIndex((l) => l.startsWith(`{"id":"${response.id}"`));
+    const pieces = lines.slice(first, first + Math.ceil(sent.length / 1024));
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.every((p) => p.length <= 1024)).toBe(true);
+    expect(pieces.join('')).toBe(sent);
   });
 
   it('an upload is a multipart form with the standard headers, two fields and the file', async () => {

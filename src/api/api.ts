@@ -72,14 +72,14 @@ export class Api extends ApiState {
   }
 
   /**
-   * Uploads each attached file of the form in turn (a failed upload is logged and skipped), then
-   * posts the response document. Its content is taken from the form again after the uploads, so it
-   * refers to the files just uploaded.
+   * Uploads each attached file of the response's form in turn (a failed upload is logged and
+   * skipped), has the document write its content again so it names the files just uploaded, then
+   * logs and posts that one text: what the log shows is what the server got.
    */
-  submitForm(response: AssessmentResponse, form: Assessment): Promise<ApiResult<boolean>> {
+  submitForm(response: AssessmentResponse): Promise<ApiResult<boolean>> {
     return this.guard('bool', async () => {
       await this.checkToken();
-      for (const item of itemsWithFiles(form)) {
+      for (const item of itemsWithFiles(response.form)) {
         const uploaded = await this.createResourceFile(item);
         uploaded.when({
           success: (resource) => {
@@ -89,8 +89,11 @@ export class Api extends ApiState {
             log.error('error', `uploading ${item.id ?? 'an item'}'s file: ${message}`, code ?? ''),
         });
       }
-      response.responseContent = form.toResponseJson();
-      await this.client.post(Urls.submitForm(this.gatewayUrl, this.userId), response.toResponseJson());
+      response.writeContent();
+      const text = JSON.stringify(response.toResponseJson());
+      // Device consoles cut long lines; pieces keep the whole document readable.
+      for (let i = 0; i < text.length; i += 1024) log.info(text.slice(i, i + 1024));
+      await this.client.post(Urls.submitForm(this.gatewayUrl, this.userId), text);
       return true;
     });
   }

@@ -152,10 +152,23 @@ describe('against the simulator', () => {
       { userId: amelia.userId, cohortId: amelia.cohortId },
       { deviceToken: 'device-sim-1', vlUrl: api.referer },
     );
-    expect(dataOf(await api.submitForm(response, form))).toBe(true);
+    expect(dataOf(await api.submitForm(response))).toBe(true);
     expect(upload.imageFileResponse?.name).toBe('evidence.pdf');
     const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as { submissions: unknown[] };
     expect(JSON.stringify(state.submissions)).toContain(upload.imageFileResponse!.resourceIdentifier);
+    // What the gateway received is the document the log shows, and it names the upload.
+    const posts = (await (await fetch(`${sim.url}/__sim/received?route=submitForm`)).json()) as {
+      body: { id: string; responseContent: { sections: { items: { id: string; response?: unknown }[] }[] } };
+    }[];
+    const body = posts.at(-1)!.body;
+    const text = JSON.stringify(body);
+    const first = lines.findIndex((l) => l.startsWith(`{"id":"${response.id}"`));
+    expect(lines.slice(first, first + Math.ceil(text.length / 1024)).join('')).toBe(text);
+    const sent = body.responseContent.sections.flatMap((s) => s.items).find((i) => i.id === upload.id);
+    expect(sent?.response).toMatchObject({
+      resourceFilenameResponse: 'evidence.pdf',
+      resourceIdentifier: upload.imageFileResponse!.resourceIdentifier,
+    });
   });
 
   it('records a day of hours from the activity types it serves', async () => {

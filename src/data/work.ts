@@ -155,7 +155,7 @@ export class Work {
     if (refusal === ViewError.MaxCompletions) result = AssessmentResult.maxCompletions;
     else if (refusal === ViewError.PassedDeadline) result = AssessmentResult.deadlinePassed;
     else if (await this.m.sync.canSync()) {
-      result = await this._submitForm(response, form);
+      result = await this._submitForm(response);
       if (result === AssessmentResult.success) await this.successfulAssessment(form);
       else if (result === AssessmentResult.draft) await this.unsuccessfulAssessment(form);
     } else {
@@ -167,11 +167,9 @@ export class Work {
     return result;
   }
 
-  async _submitForm(response: AssessmentResponse, form: Assessment): Promise<AssessmentResult> {
-    const text = JSON.stringify(response.toResponseJson());
-    for (let i = 0; i < text.length; i += 1024) log.info(text.slice(i, i + 1024));
-    // The uploads fill in the file items' resources; the API rebuilds the document's content after them.
-    const result = await API.submitForm(response, form);
+  async _submitForm(response: AssessmentResponse): Promise<AssessmentResult> {
+    // The API uploads the form's files, rewrites the content after them, and logs what it posts.
+    const result = await API.submitForm(response);
     if (result.isSuccess()) return AssessmentResult.success;
     if (result.isFailure() && result.statusCode === 500) return AssessmentResult.failed;
     return AssessmentResult.draft;

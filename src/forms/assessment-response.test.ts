@@ -369,6 +369,23 @@ describe('the response document', () => {
     expect(doc).toMatchObject(expected);
   });
 
+  it('holds its form outside the document and writes its content from it again on request', () => {
+    const form = formOf([{ type: 'FileUpload', filePath: '/f/a.pdf' }]);
+    const response = AssessmentResponse.create(form, user, device);
+    const before = JSON.stringify(response.toResponseJson());
+    const itemOf = (doc: JsonObject) =>
+      ((doc['responseContent'] as JsonObject)['sections'] as JsonObject[])[0]?.['items'] as JsonObject[];
+    expect(itemOf(response.toResponseJson())[0]).not.toHaveProperty('response');
+    form.allItems[0]!.imageFileResponse = uploaded;
+    // Until it is asked, the document keeps the content it was made with.
+    expect(JSON.stringify(response.toResponseJson())).toBe(before);
+    response.writeContent();
+    const after = response.toResponseJson();
+    expect(itemOf(after)[0]?.['response']).toEqual(uploaded.toResponseJson());
+    expect(Object.keys(after)).toEqual(Object.keys(JSON.parse(before) as JsonObject));
+    expect(after['id']).toBe(response.id);
+  });
+
   it('carries the form, user and device facts with a fresh time-based id', () => {
     const form = formOf([], {
       workflow: '',

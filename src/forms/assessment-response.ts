@@ -23,6 +23,11 @@ export interface ResponseDevice {
 
 /** The document posted when a form is submitted or emailed for later. */
 export class AssessmentResponse {
+  /**
+   * The form the document was made from. The uploads of the submission fill in its file items, so
+   * the content is written from it again before posting; it is never part of the posted JSON.
+   */
+  readonly form: Assessment;
   id = '';
   responseContent: JsonObject = {};
   allocatedAssessmentId: number | null = null;
@@ -61,11 +66,15 @@ export class AssessmentResponse {
   flaggedOn: string | null = null;
   flaggedBy: string | null = null;
 
+  private constructor(form: Assessment) {
+    this.form = form;
+  }
+
   /** A fresh document, with a new id, for one submission attempt of `form`. */
   static create(form: Assessment, user: ResponseSubmitter, device: ResponseDevice): AssessmentResponse {
-    const r = new AssessmentResponse();
+    const r = new AssessmentResponse(form);
     r.id = uuidv1();
-    r.responseContent = form.toResponseJson();
+    r.writeContent();
     r.allocatedAssessmentId = form.allocatedAssessmentId;
     r.assessmentRemoteId = form.assessmentRemoteId;
     r.completed = !form.emailForLater;
@@ -94,6 +103,11 @@ export class AssessmentResponse {
     r.flaggedOn = writeDateTime(form.flaggedOn);
     r.flaggedBy = form.flaggedBy;
     return r;
+  }
+
+  /** (Re)writes the response content from the form as it stands now. */
+  writeContent(): void {
+    this.responseContent = this.form.toResponseJson();
   }
 
   /** The JSON body of the submission. */
