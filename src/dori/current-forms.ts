@@ -1,5 +1,6 @@
 import {
   asObject,
+  encodeAll,
   item,
   readBool,
   readInt,
@@ -14,7 +15,6 @@ import { Epad } from './epad';
 import type { EpadPlacement } from './epad-placement';
 import type { EpadSection } from './epad-section';
 import { EpadResponse, Organisation, Student } from './student';
-import { encodeAll } from './json-helpers';
 
 export { Epad, EpadPart } from './epad';
 export { EpadSection, EpadSectionTab, placementLabel } from './epad-section';

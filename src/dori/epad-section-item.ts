@@ -1,11 +1,12 @@
 import { Assessment } from '../forms/assessment';
 import { Dependency } from '../forms/dependency';
 import { type ItemStyle, itemStyleValues, Workflow } from '../forms/enums';
-import { readWorkflow } from '../forms/form-json';
+import { langJson, readLang, readWorkflow } from '../forms/form-json';
 import type { StringLang } from '../forms/string-lang';
 import { DateTime } from '../lib/datetime';
 import {
   asObject,
+  encodeAll,
   item,
   readBool,
   readDateTime,
@@ -26,7 +27,6 @@ import {
   deadlineTypeValues,
   ViewError,
 } from './enums';
-import { encodeAll, readLang, writeLang } from './json-helpers';
 
 /** A tutor the student may pick for a slot. */
 export class TutorName {
@@ -213,7 +213,7 @@ export class EpadSectionItem {
       numberedResponses: this.numberedResponses,
       defaultExpanded: this.defaultExpanded,
       id: this.id,
-      name: writeLang(this.name),
+      name: langJson(this.name),
       ordinal: this.ordinal,
       deadline: writeDateTime(this.deadline),
       holdBackResponses: this.holdBackResponses,

@@ -1,7 +1,9 @@
+import { langJson, readLang } from '../forms/form-json';
 import type { StringLang } from '../forms/string-lang';
 import type { DateTime } from '../lib/datetime';
 import {
   asObject,
+  encodeAll,
   item,
   readBool,
   readDateTime,
@@ -16,7 +18,6 @@ import {
 import { IdItem } from '../timesheets/id-item';
 import { EpadPlacement } from './epad-placement';
 import { EpadSectionItem } from './epad-section-item';
-import { encodeAll, readLang, writeLang } from './json-helpers';
 
 const slotElement = item.object(EpadSectionItem.fromObject);
 const placementElement = item.object(EpadPlacement.fromObject);
@@ -56,8 +57,8 @@ export class EpadSectionTab {
       items: encodeAll(this.allItems),
       hidden: this.hidden,
       id: this.id,
-      name: writeLang(this.name),
-      description: writeLang(this.description),
+      name: langJson(this.name),
+      description: langJson(this.description),
       ordinal: this.ordinal,
     };
   }
@@ -137,8 +138,8 @@ export class EpadSection {
       hidden: this.hidden,
       simulated: this.simulated,
       id: this.id,
-      name: writeLang(this.name),
-      description: writeLang(this.description),
+      name: langJson(this.name),
+      description: langJson(this.description),
       ordinal: this.ordinal,
     };
   }

@@ -1,8 +1,10 @@
 import type { Assessment } from '../forms/assessment';
+import { langJson, readLang } from '../forms/form-json';
 import type { StringLang } from '../forms/string-lang';
 import type { DateTime } from '../lib/datetime';
 import {
   asObject,
+  encodeAll,
   item,
   readBool,
   readDateTime,
@@ -17,7 +19,6 @@ import {
 import type { EpadPlacement } from './epad-placement';
 import { EpadSection } from './epad-section';
 import type { EpadSectionItem } from './epad-section-item';
-import { encodeAll, readLang, writeLang } from './json-helpers';
 import { setAssessment } from './set-assessment';
 
 const sectionElement = item.object(EpadSection.fromObject);
@@ -66,7 +67,7 @@ export class EpadPart {
     return {
       gracePeriod: this.gracePeriod,
       descripton: this.descripton,
-      course: writeLang(this.course),
+      course: langJson(this.course),
       type: this.type,
       targetHours: this.targetHours,
       sections: encodeAll(this.allSections),
@@ -74,7 +75,7 @@ export class EpadPart {
       startDate: writeDateTime(this.startDate),
       endDate: writeDateTime(this.endDate),
       id: this.id,
-      name: writeLang(this.name),
+      name: langJson(this.name),
       ordinal: this.ordinal,
     };
   }
@@ -168,9 +169,9 @@ export class Epad {
       organisationName: this.organisationName,
       organisationId: this.organisationId,
       shortCode: this.shortCode,
-      partsName: writeLang(this.partsName),
-      partsDescription: writeLang(this.partsDescription),
-      messageDisclaimer: writeLang(this.messageDisclaimer),
+      partsName: langJson(this.partsName),
+      partsDescription: langJson(this.partsDescription),
+      messageDisclaimer: langJson(this.messageDisclaimer),
       nextLimit: this.nextLimit,
       nextRandomise: this.nextRandomise,
       forgetLimit: this.forgetLimit,
@@ -180,8 +181,8 @@ export class Epad {
       excludeTimesheets: this.excludeTimesheets,
       excludeMessages: this.excludeMessages,
       id: this.id,
-      name: writeLang(this.name),
-      description: writeLang(this.description),
+      name: langJson(this.name),
+      description: langJson(this.description),
       ordinal: this.ordinal,
     };
   }

@@ -1,7 +1,9 @@
+import { langJson, readLangIfObject } from '../forms/form-json';
 import type { StringLang } from '../forms/string-lang';
 import type { DateTime } from '../lib/datetime';
 import {
   asObject,
+  encodeAllOrNull,
   item,
   readDateTime,
   readInt,
@@ -11,7 +13,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
-import { encodeAllOrNull, readLangIfObject, writeLang } from './json-helpers';
 
 /** A group the student belongs to. */
 export class EpadStudentGroup {
@@ -31,7 +32,7 @@ export class EpadStudentGroup {
   }
 
   toJson(): JsonObject {
-    return { groupId: this.groupId, name: writeLang(this.name) };
+    return { groupId: this.groupId, name: langJson(this.name) };
   }
 }
 
@@ -108,8 +109,8 @@ export class Organisation {
   toJson(): JsonObject {
     return {
       organisationId: this.organisationId,
-      name: writeLang(this.name),
-      description: writeLang(this.description),
+      name: langJson(this.name),
+      description: langJson(this.description),
       logo: this.logo,
     };
   }

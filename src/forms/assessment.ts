@@ -1,4 +1,14 @@
-import { asObject, item as el, writeDateTime } from '../lib/json';
+import {
+  asObject,
+  boolValue,
+  dateTimeValue,
+  item as el,
+  intValue,
+  listOrEmptyValue,
+  objectValue,
+  textValue,
+  writeDateTime,
+} from '../lib/json';
 import type { DateTime } from '../lib/datetime';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { AutoTranslation } from './auto-translation';
@@ -6,14 +16,6 @@ import { Workflow } from './enums';
 import { FormResponse } from './form-response';
 import { langJson, langValue, workflowValue } from './form-json';
 import type { AnyValue } from './form-json';
-import {
-  boolValue,
-  dateTimeValue,
-  intValue,
-  listOrEmptyValue,
-  objectValue,
-  textValue,
-} from './member-values';
 import type { Item } from './item';
 import { Section } from './section';
 import { FALLBACK_LANGUAGE, StringLang } from './string-lang';

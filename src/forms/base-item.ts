@@ -1,11 +1,18 @@
-import { item as el } from '../lib/json';
+import {
+  boolValue,
+  item as el,
+  enumValue,
+  intValue,
+  listOrEmptyValue,
+  numberValue,
+  textValue,
+} from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { HexColor } from '../lib/hex-color';
 import type { ItemType } from './enums';
 import { itemTypeValues } from './enums';
 import { anyJson, anyValue, cloneAny, langJson, langValue } from './form-json';
 import type { AnyValue } from './form-json';
-import { boolValue, enumValue, intValue, listOrEmptyValue, numberValue, textValue } from './member-values';
 import type { StringLang } from './string-lang';
 
 const WHITE = 0xffffffff;

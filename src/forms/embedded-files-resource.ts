@@ -1,8 +1,8 @@
-import { asObject, readEnum, readInt, readText } from '../lib/json';
+import { asObject, readEnum, readInt, readText, required } from '../lib/json';
 import type { JsonObject } from '../lib/json';
 import type { ResourceType } from './enums';
 import { resourceTypeValues } from './enums';
-import { langJson, readLang, required } from './form-json';
+import { langJson, readLang } from './form-json';
 import { StringLang } from './string-lang';
 
 const RECORD = 'EmbeddedFilesResource';

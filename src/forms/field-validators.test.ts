@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { session } from '../session/session';
 import { User } from '../settings/user';
-import { IdItem } from '../timesheets/id-item';
 import { Validations } from './field-validators';
 
 describe('checkValidRequired', () => {
@@ -33,9 +32,10 @@ describe('required', () => {
 });
 
 describe('requiredIdItem', () => {
-  it.each<[IdItem | null, string | null]>([
+  // A picked entry (the pickers' id items): any object will do here.
+  it.each<[object | null, string | null]>([
     [null, 'Error missing Activity'],
-    [new IdItem('1', 'Ward round'), null],
+    [{ id: '1', text: 'Ward round' }, null],
   ])('%j gives %j', (value, message) => {
     expect(Validations.requiredIdItem(value, 'Activity')).toBe(message);
   });

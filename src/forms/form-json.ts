@@ -1,12 +1,12 @@
 /**
- * Readers shared by the form records for the members that `lib/json` has no reader for: multilingual
- * texts, "any" members and the enumerations with special wire cases.
+ * The readers of the form's own kinds of member, built on `lib/json`: multilingual texts, "any"
+ * members and the enumerations with special wire cases. The document records read their
+ * multilingual members through these too.
  */
 import { DateTime } from '../lib/datetime';
-import { DecodeError, isJsonObject } from '../lib/json';
+import { DecodeError, enumValue, isJsonObject } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { ItemSize, itemSizeValues, Workflow, workflowValues } from './enums';
-import { enumValue } from './member-values';
 import { StringLang } from './string-lang';
 import type { LanguageMap } from './string-lang';
 
@@ -52,6 +52,16 @@ function plainLang(v: unknown): StringLang | null {
     data[code] = text ?? null;
   }
   return new StringLang(data);
+}
+
+/**
+ * A multilingual member that the server sometimes sends as plain text: only an object (or a text
+ * already read back from the store) is decoded; anything else leaves the member empty rather than
+ * failing the document.
+ */
+export function readLangIfObject(json: JsonObject, key: string): StringLang | null {
+  const v = json[key];
+  return isJsonObject(v) ? langValue(v, key) : null;
 }
 
 /** A multilingual member written as its map, or null. */
@@ -110,12 +120,6 @@ export function workflowValue(v: unknown): Workflow {
 export function itemSizeValue(v: unknown): ItemSize | null {
   if (v === '0') return ItemSize.Small;
   return enumValue(v, 'size', itemSizeValues);
-}
-
-/** A member that must be present and not null. */
-export function required<T>(value: T | null, key: string, record: string): T {
-  if (value === null) throw new DecodeError(`${record}: "${key}" is required`);
-  return value;
 }
 
 /** True for a date-time value, whichever way it reached the form. */

@@ -1,4 +1,13 @@
-import { asObject, item as el } from '../lib/json';
+import {
+  asObject,
+  boolValue,
+  item as el,
+  enumValue,
+  intValue,
+  listOrEmptyValue,
+  listValue,
+  textValue,
+} from '../lib/json';
 import { DateTime } from '../lib/datetime';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { readBaseItemMember } from './base-item';
@@ -15,7 +24,6 @@ import {
 import { anyJson, anyValue, itemSizeValue, langJson, langValue } from './form-json';
 import type { AnyValue } from './form-json';
 import { ItemRowCol } from './item-row-col';
-import { boolValue, enumValue, intValue, listOrEmptyValue, listValue, textValue } from './member-values';
 import { LikertDescriptor } from './likert-descriptor';
 import { LikertJustification } from './likert-justification';
 import { LikertMark } from './likert-mark';

@@ -1,4 +1,4 @@
-import { asObject, readInt, readReal, readText } from '../lib/json';
+import { asObject, readInt, readNumber, readText } from '../lib/json';
 import type { JsonObject } from '../lib/json';
 import { fieldInt, fieldReal, fieldText, isNumberField, isTextField, readFields } from '../storage/record-adapters';
 import type { RecordAdapter } from '../storage/record-adapters';
@@ -32,7 +32,7 @@ export class LikertMark {
     return new LikertMark({
       rowId: readText(o, 'rowId'),
       columnId: readText(o, 'columnId'),
-      value: readReal(o, 'value'),
+      value: readNumber(o, 'value'),
       id: readText(o, 'id'),
       ordinal: readInt(o, 'ordinal'),
       justification: readText(o, 'justification'),

@@ -1,8 +1,7 @@
-import { asObject, item as el } from '../lib/json';
+import { asObject, boolValue, item as el, listOrEmptyValue } from '../lib/json';
 import type { JsonObject } from '../lib/json';
 import { BaseItem, readBaseItemMember } from './base-item';
 import { langJson, langValue } from './form-json';
-import { boolValue, listOrEmptyValue } from './member-values';
 import type { StringLang } from './string-lang';
 
 /** The id of the free-text "Other" option. */

@@ -1,6 +1,5 @@
-import { asObject, readInt, readText } from '../lib/json';
+import { asObject, readInt, readText, required } from '../lib/json';
 import type { JsonObject } from '../lib/json';
-import { required } from './form-json';
 
 const RECORD = 'Resource';
 

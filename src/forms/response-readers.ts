@@ -2,7 +2,7 @@
  * Readers of an earlier answer as the server supplies it in an item's "response", used when a form
  * is opened to seed the answer being worked on.
  */
-import { DecodeError, asObject, readList, readText } from '../lib/json';
+import { asObject, item, readList, readText, required } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 import { anyJson, readAny } from './form-json';
 import type { AnyValue } from './form-json';
@@ -25,9 +25,9 @@ export class ResponseList {
   constructor(public response: JsonValue[]) {}
 
   static fromJson(json: unknown): ResponseList {
-    const list = readList(asObject(json, 'ResponseList'), 'response', (v) => v);
-    if (list === null) throw new DecodeError('ResponseList: "response" is required');
-    return new ResponseList(list);
+    return new ResponseList(
+      required(readList(asObject(json, 'ResponseList'), 'response', item.any), 'response', 'ResponseList'),
+    );
   }
 
   toJson(): JsonObject {

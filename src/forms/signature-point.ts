@@ -1,4 +1,4 @@
-import { DecodeError, asObject, readReal } from '../lib/json';
+import { DecodeError, asObject, readNumber, required } from '../lib/json';
 import type { JsonObject, JsonValue } from '../lib/json';
 
 /** What a point of a drawn signature does: starts a stroke (tap) or continues one (move). */
@@ -17,9 +17,7 @@ export class SignaturePoint {
 }
 
 function readOffset(o: JsonObject, key: string): number {
-  const v = readReal(o, key);
-  if (v === null) throw new DecodeError(`signature point: "${key}" is required`);
-  return v;
+  return required(readNumber(o, key), key, 'signature point');
 }
 
 /** The list form of a drawn signature: one object per point. */

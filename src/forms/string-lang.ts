@@ -1,4 +1,4 @@
-import { DecodeError, isJsonObject } from '../lib/json';
+import { DecodeError, isJsonObject, jsonKind } from '../lib/json';
 import { log } from '../lib/log';
 import { ByteReader, RecordReadError } from '../storage/field-reader';
 import { isTextField } from '../storage/record-adapters';
@@ -90,10 +90,10 @@ export class StringLang {
   static fromJson(json: unknown): StringLang {
     const data: LanguageMap = {};
     if (json === null || json === undefined) return new StringLang(data);
-    if (!isJsonObject(json)) throw new DecodeError(`multilingual text: expected object, got ${kindOf(json)}`);
+    if (!isJsonObject(json)) throw new DecodeError(`multilingual text: expected object, got ${jsonKind(json)}`);
     for (const [code, text] of Object.entries(json)) {
       if (text !== null && typeof text !== 'string') {
-        throw new DecodeError(`multilingual text "${code}": expected text or null, got ${kindOf(text)}`);
+        throw new DecodeError(`multilingual text "${code}": expected text or null, got ${jsonKind(text)}`);
       }
       setEntry(data, code, text);
     }
@@ -164,12 +164,6 @@ export class StringLang {
     const user = await readStoredUser();
     if (user !== null) this.#user = user;
   }
-}
-
-function kindOf(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'list';
-  return typeof v;
 }
 
 /** The text's map: entry count (4 bytes, little-endian), then key and value of each entry in order. */

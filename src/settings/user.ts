@@ -2,9 +2,10 @@ import type { DateTime } from '../lib/datetime';
 import {
   asObject,
   DecodeError,
-  isJsonObject,
+  jsonKind,
   readBool,
   readDateTime,
+  readObject,
   readText,
   writeDateTime,
   type JsonObject,
@@ -15,20 +16,16 @@ import {
 export type NameMap = Record<string, string | null>;
 
 function readNameMap(json: JsonObject, key: string): NameMap | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (!isJsonObject(v))
-    throw new DecodeError(`"${key}": expected object, got ${Array.isArray(v) ? 'list' : typeof v}`);
-  const out: NameMap = {};
-  for (const [lang, name] of Object.entries(v)) {
-    if (name !== null && typeof name !== 'string') {
-      throw new DecodeError(
-        `"${key}.${lang}": expected text, got ${Array.isArray(name) ? 'list' : typeof name}`,
-      );
+  return readObject(json, key, (v) => {
+    const out: NameMap = {};
+    for (const [lang, name] of Object.entries(v)) {
+      if (name !== null && typeof name !== 'string') {
+        throw new DecodeError(`"${key}.${lang}": expected text, got ${jsonKind(name)}`);
+      }
+      Object.defineProperty(out, lang, { value: name, enumerable: true, writable: true, configurable: true });
     }
-    Object.defineProperty(out, lang, { value: name, enumerable: true, writable: true, configurable: true });
-  }
-  return out;
+    return out;
+  });
 }
 
 function copyNameMap(map: NameMap | null): JsonObject | null {

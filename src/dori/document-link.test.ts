@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CurrentForms, type EpadPlacement } from '../dori/current-forms';
 import { DateTime } from '../lib/datetime';
 import type { JsonValue } from '../lib/json';
-import { ActivityTypes } from './activity-types';
-import type { DocumentPlacement } from './document-placement';
-import { Timesheet } from './timesheet';
+import { ActivityTypes } from '../timesheets/activity-types';
+import type { DocumentPlacement } from '../timesheets/document-placement';
+import { Timesheet } from '../timesheets/timesheet';
+import { CurrentForms, type EpadPlacement } from './current-forms';
 
 const read = (name: string) =>
   JSON.parse(readFileSync(new URL(`../../fixtures/${name}`, import.meta.url), 'utf8')) as JsonValue;
