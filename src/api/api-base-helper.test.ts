@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiState } from './api-state';
 import { ClientFailure } from './client-failure';
-import { header, LoopbackServer } from './testing/loopback-server';
+import { header, LoopbackServer, type Answer } from './testing/loopback-server';
 import { StalledListener } from './testing/stalled-listener';
 import { ACCESS, freshWorld, storedToken, token } from './testing/harness';
 
@@ -35,39 +35,160 @@ async function outcome(
   }
 }
 
+const AUTHENTICATE = 'api/Authentication/Authenticate';
+const UNAUTHORISED = (code: number) => ({ code, message: `${code}: Unauthorized request` });
+const bearer = `Bearer ${ACCESS}`;
+
+interface AuthCase {
+  /** A re-sent request is already outstanding. */
+  retrying?: boolean;
+  /** The held token has expired; the refresher fails, or renews it to "renewed". */
+  refresh?: 'fails' | 'renews';
+  /** The sign-in request itself (a POST that carries no standard headers). */
+  authenticate?: boolean;
+  answers: Answer[];
+  outcome: Awaited<ReturnType<typeof outcome>>;
+  /** The Authorization header of each request the server received. */
+  sent: (string | undefined)[];
+  refreshes: number;
+  /** Whether the token is still in the box store afterwards. */
+  stored: boolean;
+  retryingAfter: boolean;
+}
+
 describe('authorisation failures', () => {
-  it('re-sends once after a 401 and hands the caller the second answer', async () => {
-    server.answer({ status: 401 }, { status: 200, json: { ok: 2 } });
-    await expect(api.client.get(`${server.origin}x`)).resolves.toEqual({ ok: 2 });
-    expect(server.received).toHaveLength(2);
-    expect(server.received.map((r) => header(r, 'Authorization'))).toEqual([
-      `Bearer ${ACCESS}`,
-      `Bearer ${ACCESS}`,
-    ]);
-    expect(api.client.interceptor.isRetrying).toBe(false);
-    expect(await storedToken()).not.toBeNull();
+  it.each<[string, AuthCase]>([
+    [
+      're-sends once after a 401 and hands the caller the second answer',
+      {
+        answers: [{ status: 401 }, { status: 200, json: { ok: 2 } }],
+        outcome: { data: { ok: 2 } },
+        sent: [bearer, bearer],
+        refreshes: 0,
+        stored: true,
+        retryingAfter: false,
+      },
+    ],
+    [
+      're-sends once after a 403 on a request with a token',
+      {
+        answers: [{ status: 403 }, { status: 200, json: [] }],
+        outcome: { data: [] },
+        sent: [bearer, bearer],
+        refreshes: 0,
+        stored: true,
+        retryingAfter: false,
+      },
+    ],
+    [
+      'removes the stored token when the re-sent request fails again',
+      {
+        answers: [{ status: 401 }],
+        outcome: UNAUTHORISED(401),
+        sent: [bearer, bearer],
+        refreshes: 0,
+        stored: false,
+        retryingAfter: true,
+      },
+    ],
+    [
+      're-sends a 403 on a request without Authorization',
+      {
+        authenticate: true,
+        answers: [{ status: 403 }, { status: 200, json: { fine: true } }],
+        outcome: { data: { fine: true } },
+        sent: [undefined, undefined],
+        refreshes: 0,
+        stored: true,
+        retryingAfter: false,
+      },
+    ],
+    [
+      'passes a 401 on a request without Authorization on without a re-send',
+      {
+        authenticate: true,
+        answers: [{ status: 401 }],
+        outcome: UNAUTHORISED(401),
+        sent: [undefined],
+        refreshes: 0,
+        stored: true,
+        retryingAfter: false,
+      },
+    ],
+    [
+      'removes the token at once on a failure while a re-send is outstanding',
+      {
+        retrying: true,
+        answers: [{ status: 403 }],
+        outcome: UNAUTHORISED(403),
+        sent: [bearer],
+        refreshes: 0,
+        stored: false,
+        retryingAfter: true,
+      },
+    ],
+    [
+      'does not re-send when the token cannot be validated',
+      {
+        refresh: 'fails',
+        answers: [{ status: 401 }],
+        outcome: UNAUTHORISED(401),
+        sent: [bearer],
+        refreshes: 1,
+        stored: false,
+        retryingAfter: false,
+      },
+    ],
+    [
+      'sends the refreshed token on the re-sent request',
+      {
+        refresh: 'renews',
+        answers: [{ status: 401 }, { status: 200, json: 1 }],
+        outcome: { data: 1 },
+        sent: [bearer, 'Bearer renewed'],
+        refreshes: 1,
+        stored: true,
+        retryingAfter: false,
+      },
+    ],
+    [
+      'passes a 404 on without a re-send, keeping the retry flag and the token',
+      {
+        retrying: true,
+        answers: [{ status: 404, json: { m: 'gone' } }],
+        outcome: { code: 404, message: '404: Not found' },
+        sent: [bearer],
+        refreshes: 0,
+        stored: true,
+        retryingAfter: true,
+      },
+    ],
+  ])('%s', async (_what, c) => {
+    api.client.interceptor.isRetrying = c.retrying ?? false;
+    if (c.refresh) api.token = token({ expiresInMs: -60_000, refresh: 'r-1' });
+    const refreshedWith: string[] = [];
+    api.tokenRefresher = async (rt) => {
+      refreshedWith.push(rt);
+      if (c.refresh !== 'renews') return false;
+      await api.setToken(token({ expiresInMs: 3_600_000 }));
+      api.token!.accessToken = 'renewed';
+      return true;
+    };
+    server.answer(...c.answers);
+    const request = c.authenticate
+      ? api.client.post(`${server.origin}${AUTHENTICATE}`, { user: 'a' })
+      : api.client.get(`${server.origin}x`);
+
+    expect(await outcome(request)).toEqual(c.outcome);
+    expect(server.received.map((r) => header(r, 'Authorization'))).toEqual(c.sent);
+    expect(refreshedWith).toEqual(Array<string>(c.refreshes).fill('r-1'));
+    expect((await storedToken()) !== null).toBe(c.stored);
+    expect(api.client.interceptor.isRetrying).toBe(c.retryingAfter);
   });
 
-  it('removes the stored token when the re-sent request fails again', async () => {
-    server.answer({ status: 401 });
-    expect(await outcome(api.client.get(`${server.origin}x`))).toEqual({
-      code: 401,
-      message: '401: Unauthorized request',
-    });
-    expect(server.received).toHaveLength(2);
-    expect(await storedToken()).toBeNull();
-    // The token in memory stays; a later success clears the retry flag.
-    expect(api.token?.accessToken).toBe(ACCESS);
-    expect(api.client.interceptor.isRetrying).toBe(true);
-    server.answer({ status: 200, json: [] });
-    await api.client.get(`${server.origin}y`);
-    expect(api.client.interceptor.isRetrying).toBe(false);
-  });
-
-  it('re-sends a 403 on a request without Authorization, which carries no standard headers', async () => {
+  it('sends the sign-in request again unchanged, without any standard header', async () => {
     server.answer({ status: 403 }, { status: 200, json: { fine: true } });
-    const url = `${server.origin}api/Authentication/Authenticate`;
-    await expect(api.client.post(url, { user: 'a' })).resolves.toEqual({ fine: true });
+    await api.client.post(`${server.origin}${AUTHENTICATE}`, { user: 'a' });
     expect(server.received).toHaveLength(2);
     for (const r of server.received) {
       for (const name of ['Authorization', 'DeviceId', 'shortcode', 'referer'])
@@ -76,62 +197,23 @@ describe('authorisation failures', () => {
     }
   });
 
-  it('a 401 on a request without Authorization is passed on without a re-send', async () => {
-    server.answer({ status: 401 });
-    const url = `${server.origin}api/Authentication/Authenticate`;
-    expect(await outcome(api.client.get(url))).toEqual({ code: 401, message: '401: Unauthorized request' });
-    expect(server.received).toHaveLength(1);
-    expect(await storedToken()).not.toBeNull();
+  it('after a failed re-send keeps the token in memory, and the next success clears the retry flag', async () => {
+    server.answer({ status: 401 }, { status: 401 }, { status: 200, json: [] });
+    await outcome(api.client.get(`${server.origin}x`));
+    expect([await storedToken(), api.token?.accessToken, api.client.interceptor.isRetrying]).toEqual([
+      null,
+      ACCESS,
+      true,
+    ]);
+    await api.client.get(`${server.origin}y`);
+    expect(api.client.interceptor.isRetrying).toBe(false);
   });
 
-  it('while a re-send is outstanding, another authorisation failure removes the token at once', async () => {
-    api.client.interceptor.isRetrying = true;
-    server.answer({ status: 403 });
-    expect(await outcome(api.client.get(`${server.origin}x`))).toEqual({
-      code: 403,
-      message: '403: Unauthorized request',
-    });
-    expect(server.received).toHaveLength(1);
-    expect(await storedToken()).toBeNull();
-  });
-
-  it('does not re-send when the token cannot be validated', async () => {
-    api.token = token({ expiresInMs: -60_000, refresh: 'r-1' });
-    let asked = 0;
-    api.tokenRefresher = () => {
-      asked++;
-      return Promise.resolve(false);
-    };
-    server.answer({ status: 401 });
-    expect(await outcome(api.client.get(`${server.origin}x`))).toMatchObject({ code: 401 });
-    expect(asked).toBe(1);
-    expect(server.received).toHaveLength(1);
-    expect(await storedToken()).toBeNull();
-  });
-
-  it('sends the refreshed token on the re-sent request', async () => {
-    api.token = token({ expiresInMs: -60_000, refresh: 'r-1' });
-    api.tokenRefresher = async (rt) => {
-      expect(rt).toBe('r-1');
-      await api.setToken(token({ expiresInMs: 3_600_000 }));
-      api.token!.accessToken = 'renewed';
-      return true;
-    };
-    server.answer({ status: 401 }, { status: 200, json: 1 });
-    await expect(api.client.get(`${server.origin}x`)).resolves.toBe(1);
-    expect(header(server.received[1]!, 'Authorization')).toBe('Bearer renewed');
-  });
-
-  it('passes a 404 on unchanged without touching the retry flag or the token', async () => {
-    api.client.interceptor.isRetrying = true;
+  it('hands a status it does not handle to the caller as the answer it was', async () => {
     server.answer({ status: 404, json: { m: 'gone' } });
     const failure = await api.client.get(`${server.origin}x`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ClientFailure);
     expect((failure as ClientFailure).response).toMatchObject({ status: 404, data: { m: 'gone' } });
-    expect(api.handleError(failure)).toEqual({ code: 404, message: '404: Not found' });
-    expect(server.received).toHaveLength(1);
-    expect(api.client.interceptor.isRetrying).toBe(true);
-    expect(await storedToken()).not.toBeNull();
   });
 });
 

@@ -1,45 +1,23 @@
 import { session } from '../session/session';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Api } from './api';
 import { HiveKey, HiveService } from '../storage/hive-service';
-import { startSimulator, type Simulator } from '../../simulator/server';
-import { APP_ORIGIN } from '../../simulator/testing';
 import { AuthenticateToken } from './authenticate-token';
-import { defaultSite, freshDevice, pointEditionAt, type Device } from '../auth/testing/sim-hosts';
+import { defaultSite, fault, freshDevice, received, resetSim, simulatorForFile, type Device } from './testing/sim-device';
 
-let sim: Simulator;
-let restore: () => void;
+const sim = simulatorForFile({ editionHosts: true });
 let device: Device;
 let api: Api;
 
-beforeAll(async () => {
-  process.env.SIM_QUIET = '1';
-  sim = await startSimulator({ port: 0, appOrigins: [APP_ORIGIN] });
-  restore = pointEditionAt(sim.url);
-});
-afterAll(async () => {
-  restore();
-  await sim.close();
-});
-
-async function admin(path: string, body: unknown): Promise<void> {
-  await fetch(`${sim.url}/__sim/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 async function start(opts: { builtIn?: string | null; stored?: string }): Promise<void> {
-  await admin('reset', {});
-  device = freshDevice(sim.url, { shortcode: opts.builtIn ?? null });
+  await resetSim(sim);
+  device = freshDevice({ sim, shortcode: opts.builtIn });
   if (opts.stored) device.platform.preferences.values.set('service_code', opts.stored);
   api = new Api({ timeouts: { connectTimeoutMs: 3000, receiveTimeoutMs: 3000 } });
 }
 
 const pref = (key: string) => device.platform.preferences.values.get(key) ?? null;
-const lookups = async () =>
-  ((await (await fetch(`${sim.url}/__sim/received?route=lookup`)).json()) as unknown[]).length;
+const lookups = async () => (await received(sim, 'lookup')).length;
 
 describe('API.load', () => {
   it('without any service code keeps the preset site and discovers nothing', async () => {
@@ -77,8 +55,8 @@ describe('API.load', () => {
     await api.load();
     const earlier = api.loginProviders?.toJson();
     api = new Api({ timeouts: { connectTimeoutMs: 3000, receiveTimeoutMs: 3000 } });
-    await admin('faults', { route: 'lookup', drop: true });
-    await admin('faults', { route: 'systemsettings', drop: true, times: 5 });
+    await fault(sim, 'lookup', { drop: true });
+    await fault(sim, 'systemsettings', { drop: true, times: 5 });
     await api.load();
     expect(api.referer).toBe(defaultSite(sim.url));
     expect(api.shortcode).toBe('tarvo');

@@ -4,38 +4,29 @@ import type { ApiResult } from './api-result';
 import { LoopbackServer, type Received } from './testing/loopback-server';
 import { edition } from '@edition';
 import { HiveKey, HiveService } from '../storage/hive-service';
-import { startSimulator, type Simulator } from '../../simulator/server';
-import { APP_ORIGIN } from '../../simulator/testing';
 import { systemSettings, tenantCode, uiSettings } from '../../simulator/tenants';
 import { getBaseUrl, loginProviders } from './discovery';
-import { builtInGateway, closedPort, defaultSite, freshDevice, pointEditionAt, type Device } from '../auth/testing/sim-hosts';
+import {
+  builtInGateway,
+  closedPort,
+  defaultSite,
+  fault,
+  freshDevice,
+  pointEditionAt,
+  resetSim,
+  simulatorForFile,
+  type Device,
+} from './testing/sim-device';
 
-let sim: Simulator;
-let restore: () => void;
+const sim = simulatorForFile({ editionHosts: true });
 let device: Device;
 let api: Api;
 
-beforeAll(async () => {
-  process.env.SIM_QUIET = '1';
-  sim = await startSimulator({ port: 0, appOrigins: [APP_ORIGIN] });
-  restore = pointEditionAt(sim.url);
-});
-afterAll(async () => {
-  restore();
-  await sim.close();
-});
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  device = freshDevice(sim.url);
+  await resetSim(sim);
+  device = freshDevice({ sim });
   api = new Api({ timeouts: { connectTimeoutMs: 3000, receiveTimeoutMs: 3000 } });
 });
-
-const fault = (route: string, f: { status?: number; drop?: boolean }) =>
-  fetch(`${sim.url}/__sim/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ route, ...f }),
-  });
 
 const pref = (key: string) => device.platform.preferences.values.get(key) ?? null;
 const site = (code: string) => `${sim.url}/site/${code}`;
@@ -103,13 +94,13 @@ describe('getBaseUrl against the simulator', () => {
     ['uisettings', 500, { error: UPGRADE, code: 200 }],
   ])('%s answering %i fails with %j', async (route, status, expected) => {
     // The second system-settings request (inside loginProviders) is the one that must not fail here.
-    await fault(route, { status });
+    await fault(sim, route, { status });
     expect(outcome(await getBaseUrl(api, 'tarvo'))).toEqual(expected);
   });
 
   it.each([
     ['a refused connection', async () => (edition.hosts.lookupOrigin = `http://127.0.0.1:${await closedPort()}`)],
-    ['a dropped connection', () => fault('lookup', { drop: true })],
+    ['a dropped connection', () => fault(sim, 'lookup', { drop: true })],
   ])('%s gives "No internet connection"', async (_what, arrange) => {
     await arrange();
     try {
@@ -142,7 +133,7 @@ describe('loginProviders on its own', () => {
     ['systemsettings', 502, { error: 'Error finding service code', code: 502 }],
     ['uisettings', 404, { error: 'Error finding UI settings', code: 404 }],
   ])('%s answering %i: %j, and nothing held or stored', async (route, status, expected) => {
-    await fault(route, { status });
+    await fault(sim, route, { status });
     expect(outcome(await loginProviders(api))).toEqual(expected);
     expect(api.loginProviders).toBeNull();
     expect(await HiveService.instance().getData(HiveKey.LoginProviders)).toBeNull();

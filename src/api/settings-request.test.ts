@@ -1,31 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from './api';
 import { HiveKey, HiveService } from '../storage/hive-service';
-import { DEMO_USERS } from '../../simulator/demo/users';
-import { startSimulator, type Simulator } from '../../simulator/server';
-import { APP_ORIGIN, signIn, type SignIn } from '../../simulator/testing';
-import { AuthenticateToken } from './authenticate-token';
-import { freshDevice, type Device } from '../auth/testing/sim-hosts';
+import type { SignIn } from '../../simulator/testing';
+import { atGateway, freshDevice, received, signInAs, tokenOf, simulatorForFile, type Device } from './testing/sim-device';
 
 // The tenant's languages through the JSON client, as the data model asks for them after sign-in.
-let sim: Simulator;
+const sim = simulatorForFile();
 let session: SignIn;
 let device: Device;
 let api: Api;
 
 beforeAll(async () => {
-  process.env.SIM_QUIET = '1';
-  sim = await startSimulator({ port: 0, appOrigins: [APP_ORIGIN], demoPassword: 'pw-lang' });
-  session = await signIn(sim.url, DEMO_USERS[0]!.email, 'pw-lang');
+  session = await signInAs(sim);
 });
-afterAll(() => sim.close());
 beforeEach(() => {
-  device = freshDevice(sim.url);
+  device = freshDevice({ sim });
   api = new Api({ timeouts: { connectTimeoutMs: 3000, receiveTimeoutMs: 3000 } });
-  api.gatewayUrl = `${sim.url}/gateway/`;
-  api.shortcode = 'tarvo';
   api.deviceId = 'device-lang-1';
-  api.token = new AuthenticateToken(session.tokens.access_token, null, 'Bearer', null);
+  atGateway(api, sim);
+  api.token = tokenOf(session);
 });
 
 describe('API.settings', () => {
@@ -48,9 +41,8 @@ describe('API.settings', () => {
     ['no service code', () => (api.shortcode = null)],
   ])('with %s fails without a request', async (_what, arrange) => {
     arrange();
-    const before = (await (await fetch(`${sim.url}/__sim/received?route=settings`)).json()) as unknown[];
+    const before = (await received(sim, 'settings')).length;
     expect((await api.settings()).isFailure()).toBe(true);
-    const after = (await (await fetch(`${sim.url}/__sim/received?route=settings`)).json()) as unknown[];
-    expect(after.length).toBe(before.length);
+    expect(await received(sim, 'settings')).toHaveLength(before);
   });
 });

@@ -8,6 +8,7 @@ import { Router } from './router';
 import { AssessmentType } from '../forms/assessment-type';
 import { Routes } from '../session/routes';
 import { registerRoutes } from './route-table';
+import { SplashPage } from './screens/SplashPage';
 
 const router = new NavigationManager(registerRoutes).router;
 
@@ -17,8 +18,31 @@ function params(path: string): Record<string, string[]> | null {
 }
 
 describe('route table matching', () => {
-  it('registers the routes in their fixed order', () => {
-    expect(router.templates).toEqual(Object.values(Routes));
+  it('opens a screen for every route: the splash screen first, the tabs for home and settings, any other its own', () => {
+    // A path for each route; the record type keeps it complete as routes are added.
+    const paths: Record<Routes, string> = {
+      [Routes.splash]: '/',
+      [Routes.login]: '/login',
+      [Routes.serviceCode]: '/serviceCode',
+      [Routes.home]: '/home/dashboard',
+      [Routes.assessments]: '/home/assessments',
+      [Routes.timesheets]: '/home/timesheets',
+      [Routes.settings]: '/home/settings',
+      [Routes.assessmentsList]: '/assessmentsList/draft',
+      [Routes.assessment]: '/assessments/5f3a/epad/',
+      [Routes.timesheetEntries]: '/timesheets/entries',
+    };
+    const manager = new NavigationManager(registerRoutes);
+    const screens = new Map<string, unknown>();
+    for (const [template, path] of Object.entries(paths)) {
+      expect(manager.navigateTo(null, path), path).toBe(true);
+      expect([manager.navigator.top?.name, manager.navigator.top?.template]).toEqual([path, template]);
+      screens.set(template, manager.navigator.top?.element.type);
+    }
+    expect(manager.navigator.stack).toHaveLength(screens.size);
+    expect(screens.get(Routes.splash)).toBe(SplashPage);
+    expect(screens.get(Routes.settings)).toBe(screens.get(Routes.home));
+    expect(new Set(screens.values()).size).toBe(screens.size - 1);
   });
 
   it.each([

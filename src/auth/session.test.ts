@@ -1,34 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
 import { DateTime } from '../lib/datetime';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
-import { startSimulator, type Simulator } from '../../simulator/server';
-import { APP_ORIGIN } from '../../simulator/testing';
 import { platform } from '../platform';
 import { AuthModel } from './auth-model';
 import { AuthenticateToken } from '../api/authenticate-token';
 import { LoginProviders } from '../api/login-providers';
 import { OidcClient } from './oidc-client';
-import { pointEditionAt } from './testing/sim-hosts';
-import { admin, leakedLines, loginScreen, screenAt, PASSWORD, received, signInAt, signInWorld, type SignInWorld } from './testing/sign-in-world';
+import { admin, leakedLines, loginScreen, screenAt, statuses, signInAt, signInWorld, simulatorForFile, type SignInWorld } from './testing/sign-in-world';
 
 // Service-code lookup from the screen, token refresh and sign-out, against the simulator.
-let sim: Simulator;
-let restore: () => void;
+const sim = simulatorForFile({ editionHosts: true });
 let w: SignInWorld;
 /** Every token and code seen so far in this file's run: no log line may hold any of them. */
 const secrets = new Set<string>();
 
-beforeAll(async () => {
-  process.env.SIM_QUIET = '1';
-  sim = await startSimulator({ port: 0, appOrigins: [APP_ORIGIN], demoPassword: PASSWORD });
-  restore = pointEditionAt(sim.url);
-});
-afterAll(async () => {
-  restore();
-  await sim.close();
-});
 beforeEach(async () => {
   w = await signInWorld(sim);
 });
@@ -93,10 +80,10 @@ describe('lookupServiceCode', () => {
 describe('refreshToken', () => {
   it('two parallel calls share one exchange; the rotated token is stored; the spent one is refused', async () => {
     const { token } = await signedIn();
-    const exchanges = (await received(sim, 'idp.token')).length;
+    const exchanges = (await statuses(sim, 'idp.token')).length;
     const both = await Promise.all([w.auth.refreshToken(token.refreshToken!), w.auth.refreshToken(token.refreshToken!)]);
     expect(both).toEqual([true, true]);
-    expect(await received(sim, 'idp.token')).toHaveLength(exchanges + 1);
+    expect(await statuses(sim, 'idp.token')).toHaveLength(exchanges + 1);
     const fresh = API.token!;
     secrets.add(fresh.accessToken).add(fresh.refreshToken!);
     expect(fresh.accessToken).not.toBe(token.accessToken);
@@ -164,7 +151,7 @@ describe('signOut', () => {
     expect(w.device.platform.preferences.values).toEqual(prefs);
     expect([API.loginProviders, API.shortcode]).toEqual([providers, 'tarvo']);
     expect([w.auth.rememberMe, w.auth.isLoading, w.model.user]).toEqual([true, false, null]);
-    expect(await received(sim, 'idp.logout')).toEqual([200]);
+    expect(await statuses(sim, 'idp.logout')).toEqual([200]);
     expect(screen.stack()).toEqual(['/login']);
   });
 

@@ -1,37 +1,24 @@
 import { openDB } from 'idb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
 import { DateTime } from '../lib/datetime';
 import type { JsonObject } from '../lib/json';
 import { platform } from '../platform';
 import type { AuthBrowserResult } from '../platform/types';
 import { HiveKey, HiveService } from '../storage/hive-service';
-import { startSimulator, type Simulator } from '../../simulator/server';
-import { APP_ORIGIN } from '../../simulator/testing';
 import { MOBILE_CLIENT_ID } from '../../simulator/tenants';
 import { AuthModel } from './auth-model';
 import { OidcClient } from './oidc-client';
-import { pointEditionAt } from './testing/sim-hosts';
-import { admin, amelia, leakedLines, loginScreen, PASSWORD, received, REDIRECT, signInAt, signInWorld, type SignInWorld } from './testing/sign-in-world';
+import { admin, amelia, leakedLines, loginScreen, statuses, REDIRECT, signInAt, signInWorld, simulatorForFile, type SignInWorld } from './testing/sign-in-world';
 
 // The whole sign-in on a device: the app's model drives a browser stand-in through the simulator's
 // directory (login page over HTTP, code flow with PKCE), then loads the student's data.
-let sim: Simulator;
-let restore: () => void;
+const sim = simulatorForFile({ editionHosts: true });
 let w: SignInWorld;
 let auth: AuthModel;
 /** Every token and code seen so far in this file's run: no log line may hold any of them. */
 const secrets = new Set<string>();
 
-beforeAll(async () => {
-  process.env.SIM_QUIET = '1';
-  sim = await startSimulator({ port: 0, appOrigins: [APP_ORIGIN], demoPassword: PASSWORD });
-  restore = pointEditionAt(sim.url);
-});
-afterAll(async () => {
-  restore();
-  await sim.close();
-});
 beforeEach(async () => {
   w = await signInWorld(sim);
   auth = w.auth;
@@ -80,7 +67,7 @@ describe('b2cLogin', () => {
     expect(q.get('code_challenge')).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(q.get('state')).toBeTruthy();
     expect(q.get('nonce')).toBeTruthy();
-    expect(await received(sim, 'idp.token')).toEqual([200]);
+    expect(await statuses(sim, 'idp.token')).toEqual([200]);
 
     const token = API.token!;
     expect(token.refreshToken).toBeTruthy();
@@ -149,7 +136,7 @@ describe('b2cLogin', () => {
     await new Promise((r) => setTimeout(r, 600));
     expect(await snapshot()).toEqual(before);
     expect([w.toasts, w.notified(), screen.stack()]).toEqual([[], 0, ['/home/settings', '/login']]);
-    expect(await received(sim, 'idp.token')).toEqual([]);
+    expect(await statuses(sim, 'idp.token')).toEqual([]);
   });
 
   it('an earlier round replayed to a new sign-in is refused', async () => {
@@ -160,7 +147,7 @@ describe('b2cLogin', () => {
     browser().respondWith(() => first!);
     await auth.b2cLogin(loginScreen().context);
     expect(await snapshot()).toEqual(signedIn);
-    expect(await received(sim, 'idp.token')).toEqual([200]);
+    expect(await statuses(sim, 'idp.token')).toEqual([200]);
   });
 
   it.each([

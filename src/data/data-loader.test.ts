@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
-import { NavigationManager } from '../app/navigation-manager';
 import { AssessmentType } from '../forms/assessment-type';
-import { ScreenContext } from '../app/screen-context';
 import { AuthenticateToken } from '../api/authenticate-token';
 import { DateTime } from '../lib/datetime';
 import type { JsonValue } from '../lib/json';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
 import { ToastType } from '../session/shell';
-import type { Simulator } from '../../simulator/server';
 import type { SignIn } from '../../simulator/testing';
 import { DataModel } from './data-model';
 import {
@@ -21,32 +18,25 @@ import {
   settle,
   signedInModel,
   signInAs,
-  startSim,
   tokenOf,
+  simulatorForFile,
   type World,
 } from './testing/sim-app';
-import { registerRoutes } from '../app/route-table';
+import { screenAt } from '../app/testing/screens';
 
-let sim: Simulator;
+const sim = simulatorForFile();
 let session: SignIn;
 let world: World;
 
 beforeAll(async () => {
-  sim = await startSim();
   session = await signInAs(sim);
 });
-afterAll(() => sim.close());
 beforeEach(async () => {
   world = await freshWorld(sim, session);
 });
 
 /** The home tabs' context, on a navigator of its own. */
-function homeContext(): { context: ScreenContext; stack: () => string[] } {
-  const manager = new NavigationManager(registerRoutes);
-  manager.navigateTo(null, '/home/dashboard');
-  const page = manager.navigator.top!;
-  return { context: new ScreenContext(manager.navigator, page), stack: () => manager.navigator.stack.map((p) => p.name) };
-}
+const homeContext = () => screenAt('/home/dashboard');
 
 /** A later start of the app: start-up loading reads the stored token before the model loads. */
 async function restart(): Promise<DataModel> {

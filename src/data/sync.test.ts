@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Assessment } from '../forms/assessment';
 import { DateTime } from '../lib/datetime';
 import type { JsonValue } from '../lib/json';
@@ -6,32 +6,30 @@ import { HiveKey, HiveService, type HiveValue } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
 import { ToastType } from '../session/shell';
-import type { Simulator } from '../../simulator/server';
 import type { SignIn } from '../../simulator/testing';
 import type { DataModel } from './data-model';
 import { TimesheetResultHelpers } from './results';
 import {
+  admin,
   fault,
   finishedForm,
   freshWorld,
   received,
   signedInModel,
   signInAs,
-  startSim,
   submissions,
+  simulatorForFile,
   type World,
 } from './testing/sim-app';
 
-let sim: Simulator;
+const sim = simulatorForFile();
 let session: SignIn;
 let world: World;
 let model: DataModel;
 
 beforeAll(async () => {
-  sim = await startSim();
   session = await signInAs(sim);
 });
-afterAll(() => sim.close());
 beforeEach(async () => {
   world = await freshWorld(sim, session);
   model = await signedInModel(session);
@@ -132,7 +130,7 @@ describe('syncOutbox', () => {
 
   it('a token the gateway no longer takes keeps the forms queued', async () => {
     const forms = await queue('slot-episode', 'slot-fixed');
-    await fetch(`${sim.url}/__sim/expire-tokens`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await admin(sim, 'expire-tokens');
     await model.syncOutbox({ showNotification: false });
     expect(await acceptedKeys()).toEqual([]);
     expect(await storedOutbox()).toEqual(forms.map(key));

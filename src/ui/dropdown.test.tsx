@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { IdItem } from '../timesheets/id-item';
@@ -10,16 +11,41 @@ import { TextScaleContext } from './text-scale';
 beforeEach(() => setPlatform(createMemoryPlatform()));
 afterEach(cleanup);
 
+/** A screen that keeps the choice, as the screens using the drop-down do. */
+function Chooser({
+  entries,
+  initial,
+  hint,
+  showClear,
+}: {
+  entries: IdItem[];
+  initial: IdItem | null;
+  hint: string;
+  showClear?: boolean;
+}) {
+  const [selected, setSelected] = useState(initial);
+  return (
+    <Dropdown
+      entries={entries}
+      selected={selected}
+      hint={hint}
+      onChange={setSelected}
+      showClear={showClear}
+    />
+  );
+}
+
+const field = () => document.querySelector('.app-dropdown-field')?.textContent;
+
 describe('Dropdown', () => {
   const a = new IdItem('1', '<p>Ward <b>A</b></p>');
   const b = new IdItem('2', 'Ward B');
   const entries = [a, b, new IdItem('3', 'C'), new IdItem('4', 'D'), new IdItem('5', 'E')];
 
-  it('shows the hint, lists the entries as HTML, and hands the chosen one to the change action', () => {
-    const onChange = vi.fn();
+  it('shows the hint, lists the entries as HTML, and shows the chosen one in the field', () => {
     render(
       <TextScaleContext.Provider value={1.5}>
-        <Dropdown entries={entries} selected={null} hint="Choose a ward" onChange={onChange} />
+        <Chooser entries={entries} initial={null} hint="Choose a ward" />
       </TextScaleContext.Provider>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Choose a ward' }));
@@ -29,8 +55,10 @@ describe('Dropdown', () => {
     expect(screen.getAllByRole('option')).toHaveLength(5);
     expect(list.querySelector('b')?.textContent).toBe('A');
     fireEvent.click(screen.getByRole('option', { name: 'Ward B' }));
-    expect(onChange).toHaveBeenCalledWith(b);
     expect(screen.queryByRole('listbox')).toBeNull();
+    expect(field()).toBe('Ward B');
+    fireEvent.click(screen.getByRole('button', { name: 'Ward B' }));
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('Ward B');
   });
 
   it.each([
@@ -39,15 +67,13 @@ describe('Dropdown', () => {
     ['two entries, selected', [a, b], b, false, true],
     ['two entries, none selected, showClear', [a, b], null, true, false],
   ])('clear button with %s: %s', (_case, list, selected, showClear, shown) => {
-    const onChange = vi.fn();
-    render(
-      <Dropdown entries={list} selected={selected} hint="Pick" onChange={onChange} showClear={showClear} />,
-    );
+    render(<Chooser entries={list} initial={selected} hint="Pick" showClear={showClear} />);
     const clear = screen.queryByRole('button', { name: 'Clear' });
     expect(clear !== null).toBe(shown);
     if (clear) {
       fireEvent.click(clear);
-      expect(onChange).toHaveBeenCalledWith(null);
+      expect(field()).toBe('Pick');
+      expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     }
   });
 });

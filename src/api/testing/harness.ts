@@ -1,20 +1,13 @@
 import type { ApiResult } from '../api-result';
 import { AuthenticateToken } from '../authenticate-token';
 import { DateTime } from '../../lib/datetime';
-import { log } from '../../lib/log';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { MemoryPlatform } from '../../platform/memory';
 import { HiveKey, HiveService } from '../../storage/hive-service';
+import { freshDevice } from './sim-device';
 
-let n = 0;
-
-/** A fresh memory platform and box store, with every log line captured. */
+/** A fresh device for tests against a loopback server: memory platform, box store, log captured. */
 export function freshWorld(): { platform: MemoryPlatform; lines: string[] } {
-  const platform = createMemoryPlatform();
-  setPlatform(platform);
-  HiveService.setInstance(new HiveService({ databaseName: `api-test-${process.pid}-${++n}` }));
-  const lines: string[] = [];
-  log.setSinks([(_level, line) => lines.push(line)]);
+  const { platform, lines } = freshDevice();
   return { platform, lines };
 }
 

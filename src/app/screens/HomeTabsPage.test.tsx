@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
-import { session } from '../../session/session';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { edition } from '@edition';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import documentJson from '../../../fixtures/current-forms.json';
 import formJson from '../../../fixtures/forms/placement-feedback.json';
@@ -10,8 +8,11 @@ import { DataModel } from '../../data/data-model';
 import { CurrentForms } from '../../dori/current-forms';
 import { Assessment } from '../../forms/assessment';
 import type { JsonValue } from '../../lib/json';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { HiveKey, HiveService } from '../../storage/hive-service';
+import { ScreenHandleContext } from '../../ui/screen-handle';
+import { freshDevice } from '../../api/testing/sim-device';
+import { screenAt, showScreens } from '../testing/screens';
+import type { ScreenContext } from '../screen-context';
 import { User } from '../../settings/user';
 import { Models, ModelsContext } from '../models';
 import { HomeTabsPage } from './HomeTabsPage';
@@ -28,12 +29,15 @@ function documentWith(excludeTimesheets: boolean): CurrentForms {
   return CurrentForms.fromJson({ ...(documentJson as unknown as Record<string, JsonValue>), excludeTimesheets });
 }
 
-function show() {
+/** The tabs drawn over the model; inside a screen of a navigator when a context is given. */
+function show(context: ScreenContext | null = null) {
   const models = new Models();
   Object.defineProperty(models, 'dataModel', { get: () => model });
   return render(
     <ModelsContext.Provider value={models}>
-      <HomeTabsPage />
+      <ScreenHandleContext.Provider value={context}>
+        <HomeTabsPage />
+      </ScreenHandleContext.Provider>
     </ModelsContext.Provider>,
   );
 }
@@ -41,8 +45,7 @@ function show() {
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
 
 beforeEach(() => {
-  session.config = edition.config;
-  setPlatform(createMemoryPlatform());
+  freshDevice();
   model = new DataModel({ start: false });
   model.isLoading = false;
   model.user = User.fromJson((userJson as unknown as JsonValue[])[0] as JsonValue);
@@ -51,7 +54,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  session.user = null;
+  vi.restoreAllMocks();
 });
 
 describe('HomeTabsPage', () => {
@@ -101,12 +104,15 @@ describe('HomeTabsPage', () => {
     expect(panels()[0]?.firstElementChild).toBe(marker);
   });
 
-  it('hands the model its context on every build', () => {
-    const setContext = vi.spyOn(model, 'setContext');
-    show();
-    const before = setContext.mock.calls.length;
+  it('hands the model its context on every build, so the model opens its screens from these tabs', () => {
+    showScreens();
+    const tabs = screenAt('/home/dashboard');
+    show(tabs.context);
+    // Another screen took the model meanwhile; the next build of the tabs takes it back.
+    model.setContext(null);
     fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
-    expect(setContext.mock.calls.length).toBeGreaterThan(before);
+    model._navToLogin();
+    expect(tabs.stack()).toEqual(['/login']);
   });
 
   it('shows the loading screen while the model loads', () => {
@@ -116,18 +122,22 @@ describe('HomeTabsPage', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
-  it('without a user shows nothing and, once no load is under way, resets the model with the cache cleared', () => {
+  it('without a user shows nothing and, once no load is under way, clears the cache and opens the login screen', async () => {
+    showScreens();
+    const tabs = screenAt('/home/dashboard');
+    const store = HiveService.instance();
+    await store.addData(HiveKey.Epad, { cached: true });
     model.user = null;
-    const reset = vi.spyOn(model, 'reset').mockImplementation(() => {});
     const running = vi.spyOn(model.loader, 'isRunning', 'get').mockReturnValue(true);
-    const { container } = show();
+    const { container } = show(tabs.context);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(container.textContent).toBe('');
     // The load may still bring the user and reads the cache meanwhile.
-    expect(reset).not.toHaveBeenCalled();
+    expect([model.currentForms, tabs.stack()]).toEqual([expect.any(CurrentForms), ['/home/dashboard']]);
 
     running.mockReturnValue(false);
     act(() => model.notifyListeners());
-    expect(reset).toHaveBeenCalledWith({ clearCache: true });
+    expect([model.currentForms, tabs.stack()]).toEqual([null, ['/login']]);
+    await vi.waitFor(async () => expect(await store.getData(HiveKey.Epad)).toBeNull());
   });
 });

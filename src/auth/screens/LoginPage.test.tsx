@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
-import { session } from '../../session/session';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { edition } from '@edition';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../api/api';
 import { DataModel } from '../../data/data-model';
 import { AuthModel } from '../auth-model';
 import { LoginProviders } from '../../api/login-providers';
 import type { JsonValue } from '../../lib/json';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { freshDevice, type Device } from '../../api/testing/sim-device';
 import { Models, ModelsContext } from '../../app/models';
+import { OidcClient } from '../oidc-client';
 import { LoginPage } from './LoginPage';
 
 let auth: AuthModel;
+let device: Device;
 
 function show(settings: Record<string, JsonValue> | null) {
   API.loginProviders = settings === null ? null : LoginProviders.fromMap(new Map(Object.entries(settings)));
@@ -29,8 +28,7 @@ function show(settings: Record<string, JsonValue> | null) {
 const UPGRADE = 'Please upgrade your site in order to use this version of the app';
 
 beforeEach(() => {
-  session.config = edition.config;
-  setPlatform(createMemoryPlatform());
+  device = freshDevice();
   API.shortcode = 'tarvo';
   auth = new AuthModel({ start: false, dataModel: () => new DataModel({ start: false }) });
   vi.spyOn(auth, 'prepareSignIn').mockImplementation(() => {});
@@ -67,12 +65,26 @@ describe('LoginPage', () => {
     expect(container.querySelector('.app-safe-html') !== null).toBe(html);
   });
 
-  it('starts the sign-in in the tap itself and shows the loading screen once tokens arrive', () => {
-    const login = vi.spyOn(auth, 'b2cLogin').mockResolvedValue();
-    const { container } = show({ b2CMobileClientId: 'c' });
+  it('opens the directory inside the tap itself and shows the loading screen once tokens arrive', async () => {
+    const browser = device.platform.authBrowser;
+    const oidc = new OidcClient(() => browser);
+    const prepare = vi.spyOn(oidc, 'prepare');
+    auth = new AuthModel({ start: false, dataModel: () => new DataModel({ start: false }), oidc });
+    const { container } = show({
+      b2CMobileClientId: 'c',
+      b2CName: 'acme',
+      b2CSignUpSignInPolicyId: 'B2C_1_signin',
+      b2CAadInstance: 'https://acme.example/discovery',
+    });
+    // What the screen prepared when it showed; without it the tap would have to wait before opening.
+    await prepare.mock.results[0]?.value;
     fireEvent.click(container.querySelector('button.app-cta') as Element);
-    expect(login).toHaveBeenCalledTimes(1);
-    expect(auth.prepareSignIn).toHaveBeenCalled();
+    // Still inside the tap: the sign-in page is already open.
+    expect(browser.opened).toHaveLength(1);
+    const opened = new URL(browser.opened[0]!);
+    expect(opened.origin + opened.pathname).toBe(API.loginProviders!.authorizeUrl);
+    expect(opened.searchParams.get('client_id')).toBe('c');
+    await act(() => Promise.resolve());
     act(() => {
       auth.isLoading = true;
       auth.notifyListeners();

@@ -1,42 +1,38 @@
 /**
- * The app's process-wide state pointed at a simulator started by the test: a fresh memory platform
- * and box store, the `API` object signed in as a demo student, toasts recorded through a stand-in
- * screen, and the admin API at hand.
+ * The app's process-wide state pointed at a simulator started by the test: a fresh device, the
+ * `API` object at the demo tenant's gateway (signed in as a demo student when a sign-in is given),
+ * toasts recorded through the app shell, and the admin API at hand.
  */
-import { session as appSession } from '../../session/session';
-import { vi } from 'vitest';
-import { edition } from '@edition';
 import { API } from '../../api/api';
-import { AuthenticateToken } from '../../api/authenticate-token';
-import { LoginProviders } from '../../api/login-providers';
 import { CurrentForms } from '../../dori/current-forms';
 import type { Assessment } from '../../forms/assessment';
 import { DateTime } from '../../lib/datetime';
 import type { JsonValue } from '../../lib/json';
-import { log } from '../../lib/log';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { MemoryPlatform } from '../../platform/memory';
 import { TerminologyService } from '../../settings/terminology-service';
 import { HiveKey, HiveService } from '../../storage/hive-service';
 import { AssessmentType } from '../../forms/assessment-type';
 import { ItemType } from '../../forms/enums';
 import { SharedPref } from '../../storage/shared-pref';
-import { toastQueue } from '../../ui/toast-helper';
-import { type ToastType } from '../../session/shell';
-import { DEMO_USERS } from '../../../simulator/demo/users';
-import { startSimulator, type Simulator } from '../../../simulator/server';
-import { APP_ORIGIN, refresh, signIn, type SignIn } from '../../../simulator/testing';
+import type { Simulator } from '../../../simulator/server';
+import { refresh, type SignIn } from '../../../simulator/testing';
 import { DataModel } from '../data-model';
-import { installAppShell } from '../../app/app-shell';
+import { showScreens, type Toast } from '../../app/testing/screens';
+import { atGateway, freshDevice, resetSim, signedOut, tokenOf } from '../../api/testing/sim-device';
 
-export const PASSWORD = 'pw-data';
-export const amelia = DEMO_USERS[0]!;
-export const lea = DEMO_USERS[1]!;
-
-export interface Toast {
-  text: string;
-  type: ToastType;
-}
+export {
+  admin,
+  amelia,
+  fault,
+  lea,
+  received,
+  signInAs,
+  startSim,
+  tokenOf,
+  simulatorForFile,
+  type Received,
+} from '../../api/testing/sim-device';
+export type { Toast } from '../../app/testing/screens';
 
 export interface World {
   platform: MemoryPlatform;
@@ -44,87 +40,23 @@ export interface World {
   toasts: Toast[];
 }
 
-let n = 0;
-
-export async function startSim(): Promise<Simulator> {
-  process.env.SIM_QUIET = '1';
-  return startSimulator({ port: 0, appOrigins: [APP_ORIGIN], demoPassword: PASSWORD });
-}
-
-export function tokenOf(s: SignIn): AuthenticateToken {
-  const t = s.tokens;
-  return AuthenticateToken.fromResponse({
-    accessToken: t.access_token,
-    refreshToken: t.refresh_token ?? null,
-    tokenType: 'Bearer',
-    expiresAtMs: Date.now() + (t.expires_in ?? 3600) * 1000,
-  });
-}
-
-export function signInAs(sim: Simulator, email = amelia.email): Promise<SignIn> {
-  return signIn(sim.url, email, PASSWORD);
-}
-
 /** Fresh device state; `API` knows the simulator's addresses but holds no token yet. */
 export async function freshWorld(sim: Simulator, session: SignIn | null): Promise<World> {
-  await admin(sim, 'reset');
-  const platform = createMemoryPlatform();
-  setPlatform(platform);
-  HiveService.setInstance(new HiveService({ databaseName: `data-test-${process.pid}-${++n}` }));
-  appSession.config = edition.config;
-  appSession.user = null;
-  installAppShell();
+  await resetSim(sim);
+  const { platform, lines } = freshDevice();
   TerminologyService.instance.setTerminology([]);
-  const lines: string[] = [];
-  log.setSinks([(_level, line) => lines.push(line)]);
-  const gateway = `${sim.url}/gateway/`;
-  API.token = null;
-  API.userId = null;
-  API.gatewayUrl = gateway;
-  API.shortcode = 'tarvo';
-  API.deviceId = 'device-data-1';
-  API.referer = `${sim.url}/site/tarvo`;
-  API.loginProviders = LoginProviders.fromJson({ apiGatewayUrl: gateway });
-  API.tokenRefresher = session
-    ? async (rt) => {
-        const t = await refresh(session, rt);
-        await API.setToken(tokenOf({ ...session, tokens: t }));
-        return true;
-      }
-    : null;
-  await SharedPref.setGatewayUrl(gateway);
-  const toasts: Toast[] = [];
-  toastQueue.host = { hasScreen: () => true };
-  vi.spyOn(toastQueue, 'show').mockImplementation((text, type) => {
-    toasts.push({ text, type });
-  });
+  signedOut(API, 'device-data-1');
+  atGateway(API, sim);
+  if (session) {
+    API.tokenRefresher = async (rt) => {
+      const t = await refresh(session, rt);
+      await API.setToken(tokenOf({ ...session, tokens: t }));
+      return true;
+    };
+  }
+  await SharedPref.setGatewayUrl(API.gatewayUrl!);
+  const toasts = showScreens();
   return { platform, lines, toasts };
-}
-
-export async function admin(sim: Simulator, path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${sim.url}/__sim/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`admin ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-export function fault(sim: Simulator, route: string, f: { status?: number; delayMs?: number; drop?: boolean; times?: number }) {
-  return admin(sim, 'faults', { route, ...f });
-}
-
-export interface Received {
-  seq: number;
-  route: string;
-  status: number;
-  body: unknown;
-}
-
-export async function received(sim: Simulator, route?: string): Promise<Received[]> {
-  const q = route ? `?route=${encodeURIComponent(route)}` : '';
-  return (await (await fetch(`${sim.url}/__sim/received${q}`)).json()) as Received[];
 }
 
 export interface SimSubmission {
