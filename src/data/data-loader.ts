@@ -15,6 +15,7 @@ import { SharedPref } from '../storage/shared-pref';
 import { ActivityTypes } from '../timesheets/activity-types';
 import { Routes } from '../session/routes';
 import { shell, ToastType } from '../session/shell';
+import { AvatarLoader } from './avatar';
 import type { ModelState } from './model-state';
 import type { WorkLists } from './work-lists';
 
@@ -41,7 +42,12 @@ export class DataLoader {
   /** How many `load` calls are under way (the creation-time and the splash screen's may overlap). */
   private running = 0;
 
-  constructor(private readonly m: LoaderHost) {}
+  /** The user's picture, loaded beside the rest without holding it up. */
+  readonly avatar: AvatarLoader;
+
+  constructor(private readonly m: LoaderHost) {
+    this.avatar = new AvatarLoader(m);
+  }
 
   /** True while a `load` is under way: the user and the caches may still arrive. */
   get isRunning(): boolean {
@@ -106,6 +112,7 @@ export class DataLoader {
     if (user != null) {
       this.m.user = User.fromJson(user as JsonValue);
       API.userId = this.m.user.userId;
+      this.inBackground(this.avatar.showCached(this.m.user));
       // A missing preference must not wipe the address start-up loading already found.
       API.gatewayUrl = (await SharedPref.gatewayUrl()) ?? API.gatewayUrl;
     }
@@ -144,8 +151,10 @@ export class DataLoader {
 
   async loadUser(): Promise<ApiResult<User>> {
     const result = await API.currentUser();
-    if (result.isSuccess()) this.m.user = result.data;
-    else if (result.isFailure()) this.handleError(result.error, false);
+    if (result.isSuccess()) {
+      this.m.user = result.data;
+      this.inBackground(this.avatar.refresh(result.data));
+    } else if (result.isFailure()) this.handleError(result.error, false);
     return result;
   }
 
@@ -229,11 +238,26 @@ export class DataLoader {
     this.m.notifyListeners();
   }
 
+  /** A toast asked for before any screen gave the model its context (an offline start). */
+  private heldToast: string | null = null;
+
   handleError(message: string, showToast: boolean): void {
     this.m.errorMessage = message;
     log.error(message);
-    if (showToast && this.m.context) void shell().toast(message, ToastType.error);
+    if (showToast) {
+      if (this.m.context) void shell().toast(message, ToastType.error);
+      // The first load runs before the home tabs exist; its message waits for them.
+      else this.heldToast = message;
+    }
     if (UNAUTHORIZED.test(message)) this.navToLogin();
+  }
+
+  /** Shows the toast held since before there was a screen, once one is there. */
+  showHeldToast(): void {
+    const message = this.heldToast;
+    if (message === null || !this.m.context) return;
+    this.heldToast = null;
+    void shell().toast(message, ToastType.error);
   }
 
   navToLogin(): void {
@@ -243,6 +267,7 @@ export class DataLoader {
   reset(clearCache: boolean): void {
     const m = this.m;
     m.errorMessage = '';
+    this.heldToast = null;
     m.currentForms = null;
     this.m.user = null;
     m.activityTypes = null;
@@ -254,6 +279,7 @@ export class DataLoader {
     m.emailedForLaterList = [];
     m.timesheetEntriesList = [];
     m.work.lists.forget();
+    this.avatar.clear();
     if (clearCache) void this.store.clearAllData().catch((e: unknown) => log.error('clearing the cache failed:', e));
   }
 }

@@ -53,6 +53,10 @@ export class DataModel extends ModelState {
   loadSettings(): Promise<void> {
     return this.loader.loadSettings();
   }
+  /** The user's picture again: the stored copy, then the server's when a sync is possible. */
+  loadAvatar(): Promise<void> {
+    return this.loader.avatar.load(this.user);
+  }
   loadTerminology(): Promise<void> {
     return this.loader.loadTerminology();
   }
@@ -82,6 +86,7 @@ export class DataModel extends ModelState {
   }
   setContext(context: ScreenRef | null): void {
     this.context = context;
+    this.loader.showHeldToast();
   }
   _handleError(message: string, showToast: boolean): void {
     this.loader.handleError(message, showToast);

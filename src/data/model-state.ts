@@ -14,6 +14,7 @@ import type { Terminology } from '../settings/terminology';
 import type { User } from '../settings/user';
 import type { ActivityTypes } from '../timesheets/activity-types';
 import type { TimesheetEntry } from '../timesheets/timesheet-entry';
+import type { Avatar } from './avatar';
 import { findAssessment } from './lookups';
 
 /**
@@ -50,6 +51,8 @@ export class ModelState extends ChangeNotifier {
   currentForms: CurrentForms | null = null;
   activityTypes: ActivityTypes | null = null;
   previousAssessors: PreviousAssessor[] | null = null;
+  /** The signed-in user's picture, once loaded (stored copy first, then the server's); null shows the initials. */
+  avatar: Avatar | null = null;
   isSyncingOutbox = false;
   isSyncingTimesheets = false;
 

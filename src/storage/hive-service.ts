@@ -205,6 +205,53 @@ export class HiveService {
     }
   }
 
+  /**
+   * Stores bytes under a name of their own in the `Api` box, sealed like every value there. Kept
+   * beside the fixed keys (a user's picture, one entry per user) so `clearAllData` takes them too;
+   * the bytes skip the value codec, which has no kind for raw binary.
+   */
+  addCacheEntry(name: string, bytes: Uint8Array): Promise<void> {
+    const problem = cacheEntryProblem(name);
+    if (problem !== null) return Promise.reject(new RangeError(problem));
+    const plain = bytes.slice();
+    const label = sealLabel(HiveBox.Api, name);
+    const sealing = this._checkInitialized().then(() => this.cipher!.seal(plain, label));
+    sealing.catch(noop); // awaited below; this only keeps an early failure from counting as unhandled
+    return this.mutate(HiveBox.Api, async () => {
+      const sealed = await sealing;
+      try {
+        await (await this.database()).put(boxName(HiveBox.Api), name, { format: 1, sealed });
+      } catch (e) {
+        throw new HiveStoreError(describeStorageFailure(e, `save ${name}`), e);
+      }
+    });
+  }
+
+  /** The bytes stored under the name, or null when none are. An unreadable entry rejects. */
+  async getCacheEntry(name: string): Promise<Uint8Array | null> {
+    const problem = cacheEntryProblem(name);
+    if (problem !== null) throw new RangeError(problem);
+    const earlierWrites = this.afterMutations(HiveBox.Api);
+    await this._checkInitialized();
+    await earlierWrites;
+    const box = boxName(HiveBox.Api);
+    let raw: unknown;
+    try {
+      raw = await (await this.database()).get(box, name);
+    } catch (e) {
+      throw new HiveStoreError(describeStorageFailure(e, `read ${name}`), e);
+    }
+    if (raw === undefined) return null;
+    if (!isStoredRecord(raw))
+      throw new HiveStoreError(`${name} could not be read: the entry is not in a known format`);
+    try {
+      return await this.cipher!.open(raw.sealed, sealLabel(HiveBox.Api, name));
+    } catch (e) {
+      log.error(`HiveService: ${name} in ${box} could not be read: it failed to decrypt`);
+      throw new HiveStoreError(`${name} could not be read: it failed to decrypt`, e);
+    }
+  }
+
   /** Removes every entry of the box. */
   clearData(box: HiveBox): Promise<void> {
     let name: string;
@@ -235,6 +282,13 @@ export class HiveService {
     this.db = null;
     this.initialized = false;
   }
+}
+
+/** Named entries may not take a fixed key's place, whose value another reader would then misread. */
+function cacheEntryProblem(name: string): string | null {
+  if (name === '') return 'a cache entry needs a name';
+  if (name.startsWith('HiveKey.')) return `"${name}" is a fixed key's name, not a cache entry's`;
+  return null;
 }
 
 function sealLabel(box: HiveBox, name: string): string {

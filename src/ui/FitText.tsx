@@ -1,0 +1,45 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+
+/** Smaller type steps a line may take before its ellipsis. */
+const FIT_STEPS = 6;
+
+export interface FitTextProps {
+  className: string;
+  /** What the line shows; it is fitted again whenever this changes. */
+  text: string;
+  children?: ReactNode;
+}
+
+/**
+ * One line at the largest of its type steps that fits its width. The step is set on the element
+ * (`data-fit`, read by the CSS as `--fit`, a factor for the line's font sizes) rather than through
+ * state, so measuring and stepping happen before paint without a render per step. The line is
+ * hidden from screen readers: its owner says what it reads.
+ */
+export function FitText({ className, text, children }: FitTextProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const fit = (): void => {
+      let step = 0;
+      el.dataset.fit = '0';
+      while (el.scrollWidth > el.clientWidth && step < FIT_STEPS) {
+        step += 1;
+        el.dataset.fit = String(step);
+      }
+    };
+    fit();
+    // The line's room changes with rotation and text zoom; that room does not depend on the type.
+    const room = el.parentElement;
+    if (room === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(room);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <div ref={ref} className={`app-fit ${className}`} aria-hidden="true">
+      {children ?? text}
+    </div>
+  );
+}
