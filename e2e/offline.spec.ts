@@ -8,8 +8,8 @@ test('with the servers unreachable after a first start, the home tabs show the c
 }) => {
   const home = await signInFromStart(page, await sim.student());
   const student = await home.student().textContent();
-  const documentName = await home.root.getByTestId('overview-document').textContent();
-  expect(documentName).not.toBe('');
+  const sections = await home.sections().allTextContents();
+  expect(sections.length).toBeGreaterThan(0);
 
   // Every server of the organisation (lookup, tenant, directory, gateway) is gone; the app's own
   // files still load.
@@ -21,12 +21,12 @@ test('with the servers unreachable after a first start, the home tabs show the c
   await page.reload();
   await expect(home.root).toBeVisible();
   await expect(home.student()).toHaveText(student ?? '');
-  await expect(home.root.getByTestId('overview-document')).toHaveText(documentName ?? '');
+  await expect(home.sections()).toHaveText(sections);
   await expect(home.tabs).toHaveText(['Home', 'In Progress', 'RecordOfHours', 'Settings']);
-  // The refresh behind the cached data was tried and failed; the user stays on the tabs with it.
-  // (Its error toast shows only when the refresh fails after the tabs are up, which a refused
-  // connection may beat.)
+  // The refresh behind the cached data was tried and failed; the user stays on the tabs with it and
+  // is told, even when the failure came before the tabs were up.
   await expect.poll(() => attempted.some((u) => u.includes('/gateway/'))).toBe(true);
+  await expect(page.locator('.app-toast')).toContainText('No internet connection', { timeout: 10_000 });
   await page.waitForTimeout(1000);
   await expect(screen(page, '/login')).toHaveCount(0);
   await expect(home.student()).toHaveText(student ?? '');

@@ -75,8 +75,14 @@ export class HomeTabs {
     await expect(this.tabs).toHaveText(labels);
   }
 
+  /** The signed-in student's name on the user card of the overview. */
   student(): Locator {
-    return this.root.getByTestId('overview-student');
+    return this.root.locator('.user-card-name');
+  }
+
+  /** The overview's section headers: there once the document is shown. */
+  sections(): Locator {
+    return this.root.locator('.overview-section-header');
   }
 }
 
@@ -89,5 +95,6 @@ export async function signInFromStart(
   await new LoginScreen(page).signInAs(user);
   const home = new HomeTabs(page);
   await expect(home.student()).not.toBeEmpty({ timeout: 15_000 });
+  await expect(home.sections().first()).toBeVisible({ timeout: 15_000 });
   return home;
 }

@@ -147,7 +147,8 @@ function TabBar({
               padding: '6px 0',
               border: 'none',
               background: 'transparent',
-              color: isSelected ? primary : '#9e9e9e',
+              // Readable on white whatever the branding colour; grey 700 for the others.
+              color: isSelected ? 'var(--app-color-primary-strong, ' + primary + ')' : '#616161',
               cursor: 'pointer',
             }}
           >
