@@ -45,7 +45,7 @@ export class ApiBaseHelper {
 
   /** Clears the cached server answers. */
   clearCache(): Promise<void> {
-    return HiveService.instance().clearData(HiveBox.Api);
+    return HiveService.shared.clearData(HiveBox.Api);
   }
 }
 

@@ -46,7 +46,7 @@ describe('API.load', () => {
     expect([api.referer, pref('base_url')]).toEqual([site, `${site}/vl`]);
     expect(api.tenantUrl).toBe(pref('tenant_url'));
     expect(api.loginProviders?.epadUrl).toBe(`${site}/epad/`);
-    expect(await HiveService.instance().getData(HiveKey.LoginProviders)).not.toBeNull();
+    expect(await HiveService.shared.getData(HiveKey.LoginProviders)).not.toBeNull();
   });
 
   it('a failed discovery changes nothing: the preset site stays and the stored settings serve offline', async () => {
@@ -66,11 +66,11 @@ describe('API.load', () => {
   it('reads the stored token; an unreadable one is logged and left out', async () => {
     await start({});
     const token = new AuthenticateToken('at-1', 'rt-1', 'Bearer', null);
-    await HiveService.instance().addData(HiveKey.Token, token.toJson());
+    await HiveService.shared.addData(HiveKey.Token, token.toJson());
     await api.load();
     expect(api.token?.toJson()).toEqual(token.toJson());
 
-    await HiveService.instance().addData(HiveKey.Token, { access_token: 7 });
+    await HiveService.shared.addData(HiveKey.Token, { access_token: 7 });
     api = new Api();
     await api.load();
     expect(api.token).toBeNull();

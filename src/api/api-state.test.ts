@@ -43,12 +43,12 @@ describe('token keeping', () => {
     expect(api.token?.accessToken).toBe(ACCESS);
 
     await api.setToken(token());
-    await HiveService.instance().addData(HiveKey.Epad, { a: 1 });
-    await HiveService.instance().addData(HiveKey.Drafts, [1]);
+    await HiveService.shared.addData(HiveKey.Epad, { a: 1 });
+    await HiveService.shared.addData(HiveKey.Drafts, [1]);
     await api.clearCache();
-    expect(await HiveService.instance().getData(HiveKey.Epad)).toBeNull();
+    expect(await HiveService.shared.getData(HiveKey.Epad)).toBeNull();
     expect(await storedToken()).toBeNull();
-    expect(await HiveService.instance().getData(HiveKey.Drafts)).toEqual([1]);
+    expect(await HiveService.shared.getData(HiveKey.Drafts)).toEqual([1]);
   });
 });
 

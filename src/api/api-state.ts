@@ -64,7 +64,7 @@ export class ApiState implements TokenKeeper {
   /** Holds the token and stores it; the token never reaches the log. */
   async setToken(token: AuthenticateToken): Promise<void> {
     this.token = token;
-    await HiveService.instance().addData(HiveKey.Token, token.toJson());
+    await HiveService.shared.addData(HiveKey.Token, token.toJson());
   }
 
   /**
@@ -102,7 +102,7 @@ export class ApiState implements TokenKeeper {
 
   /** Forgets the stored token; the one in memory stays until the next start. */
   removeToken(): Promise<void> {
-    return HiveService.instance().clearData(HiveBox.Token);
+    return HiveService.shared.clearData(HiveBox.Token);
   }
 
   /** Clears the cached server answers, then the stored token. */

@@ -34,7 +34,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const stored = (key: HiveKey): Promise<unknown> => HiveService.instance().getData(key);
+const stored = (key: HiveKey): Promise<unknown> => HiveService.shared.getData(key);
 const bodyOf = (r: Received): unknown => JSON.parse(r.body.toString());
 const fixture = (name: string): unknown => JSON.parse(readFileSync(`fixtures/${name}`, 'utf8'));
 
@@ -137,12 +137,12 @@ describe('decoding and caching', () => {
     const doc = { form: { 'en-GB': 'Assessment' }, dropped: 3 };
     server.answer({ status: 200, json: doc });
     expect((await api.terminology()).isSuccess()).toBe(true);
-    expect(TerminologyService.instance.getLocalizedTermStatic('form')).toBe('Assessment');
+    expect(TerminologyService.shared.getLocalizedTermStatic('form')).toBe('Assessment');
     expect(await stored(HiveKey.Terminology)).toEqual([{ form: { 'en-GB': 'Assessment' } }]);
   });
 
   it('previous assessors: null gives nothing, and the stored token is the one sent', async () => {
-    await HiveService.instance().addData(HiveKey.Token, { ...token().toJson(), access_token: 'from-store' });
+    await HiveService.shared.addData(HiveKey.Token, { ...token().toJson(), access_token: 'from-store' });
     server.answer({ status: 200, text: 'null' });
     const result = await api.previousAssessors();
     expect(result.when<unknown>({ success: (d) => d, failure: (e) => e })).toBeNull();

@@ -147,7 +147,7 @@ export class Api extends ApiState {
   /** Takes the stored token, when one can be read; otherwise the one in memory stays. */
   private async reloadToken(): Promise<void> {
     try {
-      const stored = await HiveService.instance().getData(HiveKey.Token);
+      const stored = await HiveService.shared.getData(HiveKey.Token);
       if (stored !== null) this.token = AuthenticateToken.fromJson(stored as JsonValue);
     } catch (e) {
       log.error('the stored token could not be read:', e instanceof Error ? e.message : String(e));
@@ -160,7 +160,7 @@ export class Api extends ApiState {
       const json = await this.client.get<JsonValue>(Urls.terminology(this.gatewayUrl));
       if (!isJsonObject(json)) throw new OperationFailure('Unexpected response type', 500);
       const list = [Terminology.fromJson(json)];
-      TerminologyService.instance.setTerminology(list);
+      TerminologyService.shared.setTerminology(list);
       await cache(
         HiveKey.Terminology,
         list.map((t) => t.toJson()),
@@ -237,7 +237,7 @@ function itemsWithFiles(form: Assessment): Item[] {
 /** Keeps a server answer for offline use; a store that fails must not lose the answer just fetched. */
 async function cache(key: HiveKey, value: unknown): Promise<void> {
   try {
-    await HiveService.instance().addData(key, (value ?? null) as HiveValue);
+    await HiveService.shared.addData(key, (value ?? null) as HiveValue);
   } catch (e) {
     log.error(`could not cache ${HiveKey[key]}:`, e instanceof Error ? e.message : String(e));
   }

@@ -122,7 +122,7 @@ describe('loginProviders on its own', () => {
     expect(outcome(await loginProviders(api))).toEqual({ ok: '' });
     const t = tenantCode('tarvo')!;
     const joined = JSON.parse(JSON.stringify([...systemSettings(sim.url, t), ...uiSettings(sim.url, t)])) as unknown;
-    expect(await HiveService.instance().getData(HiveKey.LoginProviders)).toEqual(joined);
+    expect(await HiveService.shared.getData(HiveKey.LoginProviders)).toEqual(joined);
     const p = api.loginProviders!;
     expect([p.signInButtonText, p.brandingColour]).toEqual(['Sign in to Tarvo Live', '#1B5E91']);
     expect([p.version, p.disableMfa, p.epadUrl]).toEqual(['8.0', 'true', `${site('tarvo')}/epad/`]);
@@ -136,7 +136,7 @@ describe('loginProviders on its own', () => {
     await fault(sim, route, { status });
     expect(outcome(await loginProviders(api))).toEqual(expected);
     expect(api.loginProviders).toBeNull();
-    expect(await HiveService.instance().getData(HiveKey.LoginProviders)).toBeNull();
+    expect(await HiveService.shared.getData(HiveKey.LoginProviders)).toBeNull();
   });
 
   it('a wrong site version fails with the upgrade message and code 1000', async () => {

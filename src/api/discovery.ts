@@ -137,7 +137,7 @@ export async function loginProviders(api: ApiState): Promise<ApiResult<string>> 
     if (ui.status !== 200) throw new DiscoveryFailure(ERROR_FINDING_UI_SETTINGS, ui.status);
     const joined = [...systemList, ...settingsList(ui.body)];
     api.loginProviders = LoginProviders.fromMap(listToMap(joined));
-    await HiveService.instance().addData(HiveKey.LoginProviders, joined);
+    await HiveService.shared.addData(HiveKey.LoginProviders, joined);
     return ApiResult.success('', 'String');
   } catch (e) {
     return failure<string>(api, e, 'String');
@@ -152,7 +152,7 @@ export async function settingsRequest(api: ApiState): Promise<ApiResult<Settings
     if (!Array.isArray(answer)) throw new DecodeError('localizations: expected a list');
     const settings = Settings.fromList(answer as JsonValue);
     await settings.setLocalization();
-    await HiveService.instance().addData(HiveKey.Settings, answer);
+    await HiveService.shared.addData(HiveKey.Settings, answer);
     return ApiResult.success(settings, 'Settings');
   } catch (e) {
     return failure<Settings>(api, e, 'Settings');
@@ -161,7 +161,7 @@ export async function settingsRequest(api: ApiState): Promise<ApiResult<Settings
 
 /** Reads the stored joined settings list into the held sign-in settings; false when none is stored. */
 async function readStoredLoginProviders(api: ApiState): Promise<boolean> {
-  const stored = await HiveService.instance().getData(HiveKey.LoginProviders);
+  const stored = await HiveService.shared.getData(HiveKey.LoginProviders);
   if (!Array.isArray(stored)) return false;
   api.loginProviders = LoginProviders.fromMap(listToMap(stored as JsonValue[]));
   return true;
@@ -172,7 +172,7 @@ async function readStoredLoginProviders(api: ApiState): Promise<boolean> {
  * id and the sign-in settings. Failures of discovery change nothing; nothing here throws to the caller.
  */
 export async function apiLoad(api: ApiState): Promise<void> {
-  const store = HiveService.instance();
+  const store = HiveService.shared;
   const config = session.config;
   try {
     const token = await store.getData(HiveKey.Token);

@@ -32,7 +32,7 @@ describe('API.settings', () => {
     const result = await api.settings();
     expect(result.isSuccess()).toBe(true);
     expect(result.isSuccess() && result.data.localizationCode).toBe(code);
-    const list = (await HiveService.instance().getData(HiveKey.Settings)) as { languageCode: string }[];
+    const list = (await HiveService.shared.getData(HiveKey.Settings)) as { languageCode: string }[];
     expect(list.map((l) => l.languageCode)).toEqual(['en', 'fr', 'cy']);
   });
 

@@ -78,7 +78,7 @@ describe('against the simulator', () => {
       expect(result.when({ success: () => 'ok', failure: (e) => e })).toBe('ok');
     }
     for (const key of [HiveKey.CurrentUser, HiveKey.Terminology, HiveKey.Epad, HiveKey.ActivityTypes]) {
-      expect(await HiveService.instance().getData(key)).not.toBeNull();
+      expect(await HiveService.shared.getData(key)).not.toBeNull();
     }
     expect(lines.join('\n')).not.toContain(session.tokens.access_token);
   });
@@ -90,7 +90,7 @@ describe('against the simulator', () => {
     const result = await api.epad();
     expect(result.when({ success: () => 'ok', failure: (e) => e })).toBe('ok');
     expect(api.token?.accessToken).not.toBe(session.tokens.access_token);
-    expect(await HiveService.instance().getData(HiveKey.Token)).toMatchObject({
+    expect(await HiveService.shared.getData(HiveKey.Token)).toMatchObject({
       access_token: api.token?.accessToken,
     });
     session = await signIn(sim.url, amelia.email, 'pw-test');
@@ -102,7 +102,7 @@ describe('against the simulator', () => {
     expect(result.when({ success: () => 'ok', failure: (e, c) => `${c} ${e}` })).toBe(
       '401 401: Unauthorized request',
     );
-    expect(await HiveService.instance().getData(HiveKey.Token)).toBeNull();
+    expect(await HiveService.shared.getData(HiveKey.Token)).toBeNull();
     session = await signIn(sim.url, amelia.email, 'pw-test');
   });
 

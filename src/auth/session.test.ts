@@ -88,11 +88,11 @@ describe('refreshToken', () => {
     secrets.add(fresh.accessToken).add(fresh.refreshToken!);
     expect(fresh.accessToken).not.toBe(token.accessToken);
     expect(fresh.refreshToken).not.toBe(token.refreshToken);
-    expect(await HiveService.instance().getData(HiveKey.Token)).toEqual(fresh.toJson());
+    expect(await HiveService.shared.getData(HiveKey.Token)).toEqual(fresh.toJson());
 
     expect(await w.auth.refreshToken(token.refreshToken!)).toBe(false);
     expect(API.token).toBe(fresh);
-    expect(await HiveService.instance().getData(HiveKey.Token)).toEqual(fresh.toJson());
+    expect(await HiveService.shared.getData(HiveKey.Token)).toEqual(fresh.toJson());
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('refreshToken', () => {
     secrets.add(now.accessToken);
     expect(now.refreshToken).toBe(token.refreshToken);
     expect(now.accessToken === token.accessToken).toBe(!outcome);
-    expect(await HiveService.instance().getData(HiveKey.Token)).toEqual(now.toJson());
+    expect(await HiveService.shared.getData(HiveKey.Token)).toEqual(now.toJson());
   });
 
   it('API.checkToken refreshes an expired token, and the gateway takes the new one', async () => {
@@ -142,12 +142,12 @@ describe('signOut', () => {
     w.auth.rememberMe = false;
     const prefs = new Map(w.device.platform.preferences.values);
     const providers = API.loginProviders;
-    expect(await HiveService.instance().getData(HiveKey.CurrentUser)).not.toBeNull();
+    expect(await HiveService.shared.getData(HiveKey.CurrentUser)).not.toBeNull();
 
     await w.auth.signOut(screen.context);
     await wait(50);
     for (const key of [HiveKey.CurrentUser, HiveKey.Terminology, HiveKey.Epad, HiveKey.Token])
-      expect(await HiveService.instance().getData(key), HiveKey[key]).toBeNull();
+      expect(await HiveService.shared.getData(key), HiveKey[key]).toBeNull();
     expect(w.device.platform.preferences.values).toEqual(prefs);
     expect([API.loginProviders, API.shortcode]).toEqual([providers, 'tarvo']);
     expect([w.auth.rememberMe, w.auth.isLoading, w.model.user]).toEqual([true, false, null]);
@@ -162,7 +162,7 @@ describe('signOut', () => {
     const { screen } = await signedIn();
     await admin(sim, 'faults', { route: 'idp.logout', ...f });
     await w.auth.signOut(screen.context);
-    expect(await HiveService.instance().getData(HiveKey.Token)).toBeNull();
+    expect(await HiveService.shared.getData(HiveKey.Token)).toBeNull();
     expect(screen.stack()).toEqual(['/home/dashboard']);
     expect(w.device.lines.some((l) => l.includes('ending the sign-in session failed'))).toBe(true);
   });

@@ -37,7 +37,7 @@ const signIn = (url: string) => signInAt(url, secrets);
 async function snapshot() {
   return {
     token: API.token?.toJson() ?? null,
-    stored: await HiveService.instance().getData(HiveKey.Token),
+    stored: await HiveService.shared.getData(HiveKey.Token),
     user: w.model.user?.userId ?? null,
     isLoading: auth.isLoading,
   };
@@ -74,7 +74,7 @@ describe('b2cLogin', () => {
     // The code, the access token and the refresh token: what no log line of the run may hold.
     expect(leakedLines(w.device.lines, secrets)).toEqual([]);
     expect(secrets.size).toBe(3);
-    const stored = (await HiveService.instance().getData(HiveKey.Token)) as JsonObject;
+    const stored = (await HiveService.shared.getData(HiveKey.Token)) as JsonObject;
     expect(stored).toEqual(token.toJson());
     // A local time without a zone, read back to the same instant, about an hour ahead.
     const expires = stored.expires as string;

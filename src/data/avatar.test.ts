@@ -39,12 +39,12 @@ async function shownBytes(model: DataModel): Promise<Uint8Array | null> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-const stored = (userId: string) => HiveService.instance().getCacheEntry(avatarKey(userId));
+const stored = (userId: string) => HiveService.shared.getCacheEntry(avatarKey(userId));
 
 /** A later start of the app with a stored sign-in. */
 async function restart(): Promise<DataModel> {
   API.userId = null;
-  API.token = AuthenticateToken.fromJson((await HiveService.instance().getData(HiveKey.Token)) as JsonValue);
+  API.token = AuthenticateToken.fromJson((await HiveService.shared.getData(HiveKey.Token)) as JsonValue);
   const model = new DataModel({ start: false });
   await model.load({ navToLogin: false });
   await settle(model);
@@ -81,7 +81,7 @@ describe('the avatar', () => {
     ['the picture is not an image', [['profileImage', { status: 200 }]]],
   ] as const)('on a start where %s the stored picture shows', async (_case, faults) => {
     await signedInModel(session);
-    await HiveService.instance().addCacheEntry(avatarKey(amelia.userId), OLD_PICTURE);
+    await HiveService.shared.addCacheEntry(avatarKey(amelia.userId), OLD_PICTURE);
     for (const [route, f] of faults) await fault(sim, route, f);
     const model = await restart();
     expect(model.user?.userId).toBe(amelia.userId);
@@ -91,7 +91,7 @@ describe('the avatar', () => {
 
   it("a start that reaches the server replaces the stored picture with the server's", async () => {
     await signedInModel(session);
-    await HiveService.instance().addCacheEntry(avatarKey(amelia.userId), OLD_PICTURE);
+    await HiveService.shared.addCacheEntry(avatarKey(amelia.userId), OLD_PICTURE);
     const model = await restart();
     const shown = await shownBytes(model);
     expect(shown).not.toEqual(OLD_PICTURE);

@@ -51,7 +51,7 @@ export class AvatarLoader {
     const generation = this.generation;
     let bytes: Uint8Array | null;
     try {
-      bytes = await HiveService.instance().getCacheEntry(avatarKey(userId));
+      bytes = await HiveService.shared.getCacheEntry(avatarKey(userId));
     } catch (e) {
       log.error('the stored picture could not be read:', e instanceof Error ? e.message : String(e));
       return;
@@ -81,7 +81,7 @@ export class AvatarLoader {
     }
     this.show(userId, image.bytes);
     try {
-      await HiveService.instance().addCacheEntry(avatarKey(userId), image.bytes);
+      await HiveService.shared.addCacheEntry(avatarKey(userId), image.bytes);
     } catch (e) {
       log.error('the picture could not be stored:', e instanceof Error ? e.message : String(e));
     }

@@ -41,7 +41,7 @@ const homeContext = () => screenAt('/home/dashboard');
 /** A later start of the app: start-up loading reads the stored token before the model loads. */
 async function restart(): Promise<DataModel> {
   API.userId = null;
-  const stored = await HiveService.instance().getData(HiveKey.Token);
+  const stored = await HiveService.shared.getData(HiveKey.Token);
   API.token = AuthenticateToken.fromJson(stored as JsonValue);
   return new DataModel({ start: false });
 }
@@ -69,7 +69,7 @@ describe('load', () => {
     expect(model.settings?.localizations.length).toBeGreaterThan(1);
     expect(model.timesheetsEnabled).toBe(true);
     for (const key of [HiveKey.CurrentUser, HiveKey.Terminology, HiveKey.Epad, HiveKey.PreviousAssessors, HiveKey.Settings])
-      expect(await HiveService.instance().getData(key), HiveKey[key]).not.toBeNull();
+      expect(await HiveService.shared.getData(key), HiveKey[key]).not.toBeNull();
   });
 
   it('with a stored token shows the cached document at once and refreshes it in the background', async () => {
@@ -106,7 +106,7 @@ describe('load', () => {
   });
 
   it('a stored sign-in that cannot be read leads to the login screen, with empty lists', async () => {
-    const store = HiveService.instance();
+    const store = HiveService.shared;
     await store.addData(HiveKey.CurrentUser, { userId: 42 });
     await store.addData(HiveKey.Token, tokenOf(session).toJson());
     const model = await restart();
@@ -209,7 +209,7 @@ describe('the lists and lookups', () => {
 
     const other = await signInAs(sim, lea.email);
     a.reset({ clearCache: true });
-    await HiveService.instance().clearAllData();
+    await HiveService.shared.clearAllData();
     const b = await signedInModel(other);
     expect(b.user?.userId).toBe(lea.userId);
     expect([b.drafts, b.progressCount, b.draftCount('slot-episode')]).toEqual([[], 0, 0]);
@@ -217,7 +217,7 @@ describe('the lists and lookups', () => {
     expect(b.draftsList).toHaveLength(1);
 
     b.reset({ clearCache: true });
-    await HiveService.instance().clearAllData();
+    await HiveService.shared.clearAllData();
     const again = await signedInModel(session);
     expect(again.drafts.map((d) => d.assessmentRemoteId)).toEqual(['slot-episode']);
     expect([again.progressCount, again.draftCount('slot-episode')]).toEqual([1, 1]);

@@ -67,7 +67,7 @@ export class DataLoader {
   }
 
   private get store(): HiveService {
-    return HiveService.instance();
+    return HiveService.shared;
   }
 
   /** Creation: the first load without navigation, then the connectivity listener. */
@@ -126,7 +126,7 @@ export class DataLoader {
     if (terminology != null) {
       const list = asList(terminology).map((t) => Terminology.fromJson(t));
       this.m.globalTerminology = list;
-      TerminologyService.instance.setTerminology(list);
+      TerminologyService.shared.setTerminology(list);
     }
     const epad = await this.store.getData(HiveKey.Epad);
     if (epad != null) await this.setCurrentForms(CurrentForms.fromJson(epad as JsonValue));
@@ -170,7 +170,7 @@ export class DataLoader {
     const result = await API.terminology();
     if (result.isSuccess()) {
       this.m.globalTerminology = result.data;
-      TerminologyService.instance.setTerminology(result.data);
+      TerminologyService.shared.setTerminology(result.data);
     } else if (result.isFailure()) this.handleError(result.error, false);
   }
 

@@ -25,7 +25,7 @@ export enum TimesheetResult {
 }
 
 async function words(key: string): Promise<{ upper: string; plain: string }> {
-  const t = TerminologyService.instance;
+  const t = TerminologyService.shared;
   return { upper: await t.getLocalizedTermUpperCase(key), plain: await t.getLocalizedTerm(key) };
 }
 
@@ -59,7 +59,7 @@ export const AssessmentResultHelpers = {
 
 export const TimesheetResultHelpers = {
   async texts(result: TimesheetResult, sent: number, tried: number) {
-    const Timesheet = await TerminologyService.instance.getLocalizedTermUpperCase('timesheet');
+    const Timesheet = await TerminologyService.shared.getLocalizedTermUpperCase('timesheet');
     const st = `${sent}/${tried}`;
     switch (result) {
       case TimesheetResult.success: {

@@ -45,7 +45,7 @@ const key = (f: { dateCompleted: DateTime | null }) => f.dateCompleted?.toIso860
 const count = (lines: string[], line: string) => lines.filter((l) => l === line).length;
 
 async function storedOutbox(): Promise<(string | null)[]> {
-  const stored = ((await HiveService.instance().getData(HiveKey.Outbox)) ?? []) as { dateCompleted: string | null }[];
+  const stored = ((await HiveService.shared.getData(HiveKey.Outbox)) ?? []) as { dateCompleted: string | null }[];
   return stored.map((f) => f.dateCompleted);
 }
 
@@ -104,7 +104,7 @@ describe('syncOutbox', () => {
     // The first form's request is cut off; the second is accepted but the outbox cannot be written
     // afterwards, which ends the pass.
     await fault(sim, 'submitForm', { drop: true });
-    const store = HiveService.instance();
+    const store = HiveService.shared;
     const real = store.addData.bind(store);
     let outboxWrites = 0;
     vi.spyOn(store, 'addData').mockImplementation((k: HiveKey, v: unknown) => {
@@ -183,7 +183,7 @@ describe('syncTimesheets', () => {
     await queueDay(3);
     await fault(sim, 'timesheet', { drop: true });
     expect(await model.syncTimesheets({ showNotification: false })).toEqual([1, 2]);
-    const stored = (await HiveService.instance().getData(HiveKey.Timesheets)) as JsonValue[];
+    const stored = (await HiveService.shared.getData(HiveKey.Timesheets)) as JsonValue[];
     expect(stored.map((e) => TimesheetEntry.fromJson(e).formattedDate)).toEqual(['2026-11-02']);
   });
 });

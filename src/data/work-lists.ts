@@ -25,7 +25,7 @@ export class WorkLists {
   constructor(private readonly m: ModelState) {}
 
   private get store(): HiveService {
-    return HiveService.instance();
+    return HiveService.shared;
   }
 
   /** Runs `fn` after every earlier change of the list has finished. */

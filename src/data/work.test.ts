@@ -42,7 +42,7 @@ beforeEach(async () => {
   model = await signedInModel(session);
 });
 
-const storedList = async (key: HiveKey) => ((await HiveService.instance().getData(key)) ?? []) as { assessmentRemoteId: string }[];
+const storedList = async (key: HiveKey) => ((await HiveService.shared.getData(key)) ?? []) as { assessmentRemoteId: string }[];
 
 describe('drafts and the outbox', () => {
   it('a save replaces the same draft in place; another start time is another draft', async () => {
@@ -249,7 +249,7 @@ describe('timesheets', () => {
     const pair = await sending;
     expect(pair).toEqual([2, 3]);
     expect(model.timesheetEntries.map((e) => e.formattedDate)).toEqual(['2026-11-03']);
-    expect((await HiveService.instance().getData(HiveKey.Timesheets)) as unknown[]).toHaveLength(1);
+    expect((await HiveService.shared.getData(HiveKey.Timesheets)) as unknown[]).toHaveLength(1);
     await TimesheetResultHelpers.handleResult(pair);
     const text = '2/3 RecordOfHours submitted. Saved to outbox.';
     expect(world.toasts).toEqual([{ text, type: ToastType.warning }]);

@@ -124,7 +124,7 @@ export class Work {
     const slot = this.m.sectionItemFor(form);
     if (!slot || !this.m.currentForms) return;
     slot.completionCount += 1;
-    await HiveService.instance().addData(HiveKey.Epad, this.m.currentForms.toJson());
+    await HiveService.shared.addData(HiveKey.Epad, this.m.currentForms.toJson());
     form.hasCompleted = true;
   }
 

@@ -22,7 +22,7 @@ import { loadFixture } from './test-fixture';
 const slots = (n: number, hidden = 0): JsonObject[] =>
   Array.from({ length: n + hidden }, (_, i) => ({ id: `s${i}`, hidden: i >= n }));
 
-afterEach(() => TerminologyService.instance.setTerminology(null));
+afterEach(() => TerminologyService.shared.setTerminology(null));
 
 describe('header titles', () => {
   const part = EpadPart.fromJson({ name: { 'en-GB': 'Year 1' } });
@@ -37,7 +37,7 @@ describe('header titles', () => {
   });
 
   it("uses the tenant's word for an unnamed section and tab", () => {
-    TerminologyService.instance.setTerminology([
+    TerminologyService.shared.setTerminology([
       Terminology.fromJson({ form: { 'en-GB': 'practice record' } }),
     ]);
     expect(sectionTitle(part, EpadSection.fromJson({}))).toBe('PracticeRecord');

@@ -18,7 +18,7 @@ export const FOLD_ABOVE = 10;
 
 /** The tenant's word for "form", capitalised, as the headers use it. */
 export function formTerm(): string {
-  return TerminologyService.instance.getLocalizedTermUpperCaseStatic('form');
+  return TerminologyService.shared.getLocalizedTermUpperCaseStatic('form');
 }
 
 function text(v: { value: string | null } | null): string {

@@ -11,7 +11,7 @@ let hive: HiveService;
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
   hive = new HiveService({ databaseName: `string-lang-${++n}` });
-  HiveService.setInstance(hive);
+  HiveService.shared = hive;
   log.setSinks([]);
 });
 

@@ -26,7 +26,7 @@ interface CachedUser {
  * `User` key is never written, so reading it would leave every text in the fall-back language).
  * Tests may put another source in.
  */
-let userRecordSource: (() => Promise<unknown>) | null = () => HiveService.instance().getData(HiveKey.CurrentUser);
+let userRecordSource: (() => Promise<unknown>) | null = () => HiveService.shared.getData(HiveKey.CurrentUser);
 
 export function setUserRecordSource(read: (() => Promise<unknown>) | null): void {
   userRecordSource = read;

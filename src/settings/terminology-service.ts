@@ -7,15 +7,15 @@ import type { Terminology } from './terminology';
  * fetched terminology list. Without a word for a key, the key itself is shown.
  */
 export class TerminologyService {
-  private static _instance: TerminologyService | null = null;
+  private static instance: TerminologyService | null = null;
 
   /** The documents searched, in order; null until the first successful fetch. */
   terminologyList: Terminology[] | null = null;
   defaultLanguage = 'en-GB';
 
-  static get instance(): TerminologyService {
-    TerminologyService._instance ??= new TerminologyService();
-    return TerminologyService._instance;
+  /** The process-wide instance, created on first use. */
+  static get shared(): TerminologyService {
+    return (TerminologyService.instance ??= new TerminologyService());
   }
 
   setTerminology(list: Terminology[] | null): void {

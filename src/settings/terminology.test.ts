@@ -12,7 +12,7 @@ import { User } from './user';
 const demo = JSON.parse(
   readFileSync(new URL('../../fixtures/terminology.json', import.meta.url), 'utf8'),
 ) as JsonObject;
-const service = TerminologyService.instance;
+const service = TerminologyService.shared;
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
@@ -59,7 +59,7 @@ describe('TerminologyService', () => {
   });
 
   it('is one instance for the process', () => {
-    expect(TerminologyService.instance).toBe(service);
+    expect(TerminologyService.shared).toBe(service);
   });
 
   it('shows the key, capitalised where asked, until terminology is fetched', async () => {

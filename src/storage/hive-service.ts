@@ -29,17 +29,16 @@ const noop = (): void => {};
 let persistence: Promise<boolean> | null = null;
 
 export class HiveService {
-  private static shared: HiveService | null = null;
+  private static instance: HiveService | null = null;
 
   /** The process-wide instance, created on first use. */
-  static instance(): HiveService {
-    HiveService.shared ??= new HiveService();
-    return HiveService.shared;
+  static get shared(): HiveService {
+    return (HiveService.instance ??= new HiveService());
   }
 
   /** Replaces the process-wide instance (tests start each case on a fresh store). */
-  static setInstance(service: HiveService | null): void {
-    HiveService.shared = service;
+  static set shared(service: HiveService | null) {
+    HiveService.instance = service;
   }
 
   /**

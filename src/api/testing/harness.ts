@@ -22,7 +22,7 @@ export function token(
 }
 
 export function storedToken(): Promise<unknown> {
-  return HiveService.instance().getData(HiveKey.Token);
+  return HiveService.shared.getData(HiveKey.Token);
 }
 
 /** The data of a success; a failure fails the test with its message. */

@@ -150,7 +150,7 @@ export function freshDevice(opts: DeviceOptions = {}): Device {
   const platform = createMemoryPlatform({ redirectUri: opts.redirectUri });
   setPlatform(platform);
   const databaseName = `device-test-${process.pid}-${++devices}`;
-  HiveService.setInstance(new HiveService({ databaseName }));
+  HiveService.shared = new HiveService({ databaseName });
   // A copy: start-up writes the effective service code back into the configuration.
   session.config = new FlavorConfig(
     opts.sim

@@ -125,7 +125,7 @@ describe('HomeTabsPage', () => {
   it('without a user shows nothing and, once no load is under way, clears the cache and opens the login screen', async () => {
     showScreens();
     const tabs = screenAt('/home/dashboard');
-    const store = HiveService.instance();
+    const store = HiveService.shared;
     await store.addData(HiveKey.Epad, { cached: true });
     model.user = null;
     const running = vi.spyOn(model.loader, 'isRunning', 'get').mockReturnValue(true);

@@ -38,7 +38,7 @@ export function HomeTabsPage() {
 
   useEffect(() => {
     let live = true;
-    TerminologyService.instance.getLocalizedTermUpperCase('timesheet').then(
+    TerminologyService.shared.getLocalizedTermUpperCase('timesheet').then(
       (word) => {
         if (live) setTimesheetLabel(word);
       },

@@ -44,7 +44,7 @@ export interface World {
 export async function freshWorld(sim: Simulator, session: SignIn | null): Promise<World> {
   await resetSim(sim);
   const { platform, lines } = freshDevice();
-  TerminologyService.instance.setTerminology([]);
+  TerminologyService.shared.setTerminology([]);
   signedOut(API, 'device-data-1');
   atGateway(API, sim);
   if (session) {
@@ -106,6 +106,6 @@ export function slotCount(model: DataModel, slotId: string): number | undefined 
 
 /** The document as stored in the box store (what the next offline start shows). */
 export async function storedDocument(): Promise<CurrentForms | null> {
-  const stored = await HiveService.instance().getData(HiveKey.Epad);
+  const stored = await HiveService.shared.getData(HiveKey.Epad);
   return stored == null ? null : CurrentForms.fromJson(stored as JsonValue);
 }

@@ -12,7 +12,7 @@ function useTerms(): Terms {
   const [terms, setTerms] = useState<Terms>({ state: 'loading' });
   useEffect(() => {
     let live = true;
-    const t = TerminologyService.instance;
+    const t = TerminologyService.shared;
     Promise.all([t.getLocalizedTermUpperCase('provider'), t.getLocalizedTermUpperCase('placement')]).then(
       ([provider, placement]) => {
         if (live) setTerms({ state: 'ready', provider, placement });
