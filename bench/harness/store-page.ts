@@ -24,7 +24,7 @@ interface DraftSummary {
 }
 
 async function saveDraft(marker: string): Promise<void> {
-  await HiveService.instance().addData(HiveKey.Drafts, [
+  await HiveService.shared.addData(HiveKey.Drafts, [
     {
       marker,
       name: new StringLang({ 'en-GB': marker }),
@@ -34,7 +34,7 @@ async function saveDraft(marker: string): Promise<void> {
 }
 
 async function readDraft(): Promise<DraftSummary | null> {
-  const drafts = (await HiveService.instance().getData(HiveKey.Drafts)) as
+  const drafts = (await HiveService.shared.getData(HiveKey.Drafts)) as
     { marker: string; name: unknown; dateStarted: DateTime }[] | null;
   const d = drafts?.[0];
   if (d === undefined) return null;
@@ -69,7 +69,7 @@ interface Round {
 }
 
 async function timeOurs(value: unknown): Promise<number> {
-  const hive = HiveService.instance();
+  const hive = HiveService.shared;
   const t = performance.now();
   await hive.addData(HiveKey.Epad, value);
   await hive.getData(HiveKey.Epad);
