@@ -30,23 +30,29 @@ export class PlainClient {
     return this.send(() => this.http.post<string>(url, form, { headers, responseType: 'text' }));
   }
 
-  /** GETs the whole answer as bytes, reporting progress (bytes received, total when announced). */
+  /**
+   * GETs the whole answer as bytes, reporting progress (bytes received, total when announced), with
+   * only the headers given.
+   */
   async download(
     url: string,
     onProgress?: (received: number, total: number | null) => void,
+    headers: Record<string, string> = {},
   ): Promise<PlainAnswer<Uint8Array>> {
     const native = nativeHttpPlugin();
     return native
-      ? downloadNatively(native, url, this.timeouts, onProgress)
-      : this.downloadViaClient(url, onProgress);
+      ? downloadNatively(native, url, headers, this.timeouts, onProgress)
+      : this.downloadViaClient(url, headers, onProgress);
   }
 
   private async downloadViaClient(
     url: string,
+    headers: Record<string, string>,
     onProgress?: (received: number, total: number | null) => void,
   ): Promise<PlainAnswer<Uint8Array>> {
     const answer = await this.send(() =>
       this.http.get<ArrayBuffer>(url, {
+        headers,
         responseType: 'arraybuffer',
         onDownloadProgress: (e: AxiosProgressEvent) => onProgress?.(e.loaded, e.total ?? null),
       }),
@@ -72,6 +78,7 @@ interface NativeHttp {
   request(options: {
     url: string;
     method: string;
+    headers: Record<string, string>;
     responseType: string;
     connectTimeout: number;
     readTimeout: number;
@@ -99,6 +106,7 @@ function nativeHttpPlugin(): NativeHttp | null {
 async function downloadNatively(
   http: NativeHttp,
   url: string,
+  headers: Record<string, string>,
   timeouts: Timeouts,
   onProgress?: (received: number, total: number | null) => void,
 ): Promise<PlainAnswer<Uint8Array>> {
@@ -107,6 +115,7 @@ async function downloadNatively(
     answer = await http.request({
       url,
       method: 'GET',
+      headers,
       responseType: 'arraybuffer',
       connectTimeout: timeouts.connectTimeoutMs,
       readTimeout: timeouts.receiveTimeoutMs,

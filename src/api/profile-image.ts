@@ -1,11 +1,8 @@
-import axios from 'axios';
 import { log } from '../lib/log';
-import { DEFAULT_TIMEOUTS } from './api-base-helper';
 import { ApiResult } from './api-result';
 import type { ApiState } from './api-state';
-import { SocketFailure } from './client-failure';
 import { OperationFailure } from './operation-failure';
-import { timedAdapter, type Timeouts } from './timed-adapter';
+import { PlainClient } from './plain-client';
 
 /** A picture as received: its bytes and the image type they were recognised as. */
 export interface ProfileImage {
@@ -38,7 +35,7 @@ export async function profileImage(
       await api.checkToken();
       headers = api.headers();
     }
-    const answer = await fetchBytes(url.href, headers, { ...DEFAULT_TIMEOUTS, ...api.timeouts });
+    const answer = await new PlainClient(api.timeouts).download(url.href, undefined, headers);
     if (answer.status < 200 || answer.status > 299)
       throw new OperationFailure('Error downloading file', answer.status);
     const contentType = imageType(answer.data);
@@ -90,65 +87,4 @@ function starts(bytes: Uint8Array, prefix: readonly number[]): boolean {
  */
 export function imageType(bytes: Uint8Array): string | null {
   return SIGNATURES.find(([, test]) => test(bytes))?.[0] ?? null;
-}
-
-interface Answer {
-  status: number;
-  data: Uint8Array;
-}
-
-async function fetchBytes(url: string, headers: Record<string, string>, timeouts: Timeouts): Promise<Answer> {
-  const native = nativeHttpPlugin();
-  if (native) return fetchNatively(native, url, headers, timeouts);
-  const http = axios.create({ adapter: timedAdapter(timeouts, 'text'), validateStatus: () => true });
-  const r = await http.get<ArrayBuffer>(url, { headers, responseType: 'arraybuffer' });
-  return { status: r.status, data: new Uint8Array(r.data) };
-}
-
-/** The device's native HTTP plugin, as the native runtime exposes it; absent on the web build. */
-interface NativeHttp {
-  request(options: {
-    url: string;
-    method: string;
-    headers: Record<string, string>;
-    responseType: string;
-    connectTimeout: number;
-    readTimeout: number;
-  }): Promise<{ status: number; data: unknown }>;
-}
-
-function nativeHttpPlugin(): NativeHttp | null {
-  const g = globalThis as {
-    CapacitorWebXMLHttpRequest?: unknown;
-    Capacitor?: { Plugins?: { CapacitorHttp?: NativeHttp } };
-  };
-  if (g.CapacitorWebXMLHttpRequest === undefined) return null;
-  return g.Capacitor?.Plugins?.CapacitorHttp ?? null;
-}
-
-/** On a device XHR reads answers as text, which corrupts pictures: the plugin gives Base64 instead. */
-async function fetchNatively(
-  http: NativeHttp,
-  url: string,
-  headers: Record<string, string>,
-  timeouts: Timeouts,
-): Promise<Answer> {
-  let answer: { status: number; data: unknown };
-  try {
-    answer = await http.request({
-      url,
-      method: 'GET',
-      headers,
-      responseType: 'arraybuffer',
-      connectTimeout: timeouts.connectTimeoutMs,
-      readTimeout: timeouts.receiveTimeoutMs,
-    });
-  } catch (e) {
-    throw new SocketFailure(e instanceof Error ? e.message : String(e), e);
-  }
-  if (typeof answer.data !== 'string') return { status: answer.status, data: new Uint8Array(0) };
-  const binary = atob(answer.data.replace(/\s/g, ''));
-  const data = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
-  return { status: answer.status, data };
 }
