@@ -37,9 +37,18 @@ test('a reload in the middle of sending the outbox leaves every form received or
   // Each submission waits before the gateway reads it, so the reload lands mid-pass.
   await sim.fault({ route: 'submitForm', delayMs: 1500, times: FORMS });
   await page.evaluate(() => (window as HookWindow).__doriE2e!.startOutboxSync());
+  // The reload comes once one form has been accepted and the next one is on its way. (A token that
+  // expired meanwhile, as another flow may make them do, costs a refusal and a re-send first.)
   await expect
-    .poll(async () => (await sim.received('submitForm', since)).length, { timeout: 10_000 })
-    .toBe(2);
+    .poll(
+      async () => {
+        const asked = await sim.received('submitForm', since);
+        const accepted = asked.findIndex((r) => r.status === 200);
+        return accepted >= 0 && asked.length > accepted + 1;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await page.reload();
 
   await expect(new HomeTabs(page).student()).not.toBeEmpty({ timeout: 15_000 });
