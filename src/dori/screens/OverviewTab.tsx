@@ -22,7 +22,8 @@ export function OverviewTab() {
   const model = useDataModel((m) => m);
   const context = useScreenContext();
   const forms = useDataModel((m) => m.currentForms);
-  const version = useDataModel((m) => m.changeVersion);
+  // Every change the model announces redraws the document: completion counts change in place.
+  useDataModel((m) => m.changeVersion);
   const reloading = useDataModel((m) => m.isReloadingEpad);
   const refreshing = useDataModel((m) => m.isRefreshing);
 
@@ -54,7 +55,7 @@ export function OverviewTab() {
             <IonRefresherContent />
           </IonRefresher>
           {refreshing ? <IonProgressBar className="overview-progress" type="indeterminate" /> : null}
-          <DocumentView forms={forms} version={version} onOpen={open} />
+          <DocumentView forms={forms} onOpen={open} />
         </IonContent>
       ) : (
         <UnavailableState reloading={reloading} onRetry={() => void model.reloadEpad()} />
@@ -63,15 +64,7 @@ export function OverviewTab() {
   );
 }
 
-function DocumentView({
-  forms,
-  onOpen,
-}: {
-  forms: CurrentForms;
-  /** Any change the model announces redraws the document (completion counts change in place). */
-  version: number;
-  onOpen: (slot: EpadSectionItem) => void;
-}) {
+function DocumentView({ forms, onOpen }: { forms: CurrentForms; onOpen: (slot: EpadSectionItem) => void }) {
   const epad = forms.instance;
   const currentId = forms.currentSection?.id ?? null;
   const placement = forms.currentSectionPlacement;
