@@ -74,3 +74,36 @@ describe('FormEditor', () => {
     expect([first.tmpresp, second.tmpresp]).toEqual([null, 'second']);
   });
 });
+
+describe('the validation group', () => {
+  it('gives every failing item its message, tells only the items whose message changed, and asks the other fields', () => {
+    const form = Assessment.fromJson({
+      assessmentRemoteId: 'f',
+      name: { 'en-GB': 'F' },
+      sections: [
+        {
+          id: 's1',
+          ordinal: 1,
+          items: [
+            { id: 'a', type: 'TextEntry', mandatory: true, value: { 'en-GB': 'A' }, tmpresp: '' },
+            { id: 'b', type: 'TextEntry', mandatory: false, value: { 'en-GB': 'B' } },
+          ],
+        },
+      ],
+    });
+    const editor = new FormEditor(form);
+    const told: string[] = [];
+    editor.subscribeItem('a', () => told.push('a'));
+    editor.subscribeItem('b', () => told.push('b'));
+    let fieldOk = true;
+    const unregister = editor.registerField('assessor', () => fieldOk);
+    expect(editor.validateAll()).toBe(false);
+    expect([editor.error('a'), editor.error('b'), told]).toEqual(['This field is mandatory', null, ['a']]);
+    editor.update('a', (i) => (i.tmpresp = 'answered'));
+    fieldOk = false;
+    expect(editor.validateAll()).toBe(false);
+    expect(editor.error('a')).toBeNull();
+    unregister();
+    expect(editor.validateAll()).toBe(true);
+  });
+});

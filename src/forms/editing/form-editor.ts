@@ -1,4 +1,5 @@
 import type { Assessment } from '../assessment';
+import { validate } from '../form-checks';
 import type { Item } from '../item';
 
 type Listener = () => void;
@@ -19,6 +20,7 @@ export class FormEditor {
   private readonly versions = new Map<string, number>();
   private readonly itemListeners = new Map<string, Set<Listener>>();
   private readonly formListeners = new Set<Listener>();
+  private readonly fields = new Map<string, () => boolean>();
   private formVersion = 0;
 
   constructor(form: Assessment) {
@@ -95,6 +97,38 @@ export class FormEditor {
     item.validationMessage = text;
     this.bump(id);
     this.notifyItem(id);
+  }
+
+  /**
+   * Adds a field beside the items to the form's validation group (the sign-off's name and address):
+   * `check` shows its own message and gives whether it passed. Gives the removal.
+   */
+  registerField(key: string, check: () => boolean): () => void {
+    this.fields.set(key, check);
+    return () => {
+      if (this.fields.get(key) === check) this.fields.delete(key);
+    };
+  }
+
+  /**
+   * Validates the whole group: every item of every section gets the message of its check (shown in
+   * its frame and banner), then every registered field checks itself. True when nothing failed.
+   */
+  validateAll(): boolean {
+    let ok = true;
+    for (const [key, item] of this.items) {
+      // The check keeps its message in the item itself; the frame is told when it changed.
+      const before = item.validationMessage;
+      const message = validate(item);
+      item.validationMessage = message;
+      if (message !== before) {
+        this.bump(key);
+        this.notifyItem(key);
+      }
+      if (message !== null) ok = false;
+    }
+    for (const check of this.fields.values()) if (!check()) ok = false;
+    return ok;
   }
 
   subscribeItem(id: string, fn: Listener): () => void {
