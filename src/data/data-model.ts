@@ -1,6 +1,8 @@
 import type { ApiResult } from '../api/api-result';
 import type { CurrentForms } from '../dori/current-forms';
 import type { Assessment } from '../forms/assessment';
+import type { AssessmentType } from '../forms/assessment-type';
+import type { DateTime } from '../lib/datetime';
 import type { Timesheet } from '../timesheets/timesheet';
 import type { TimesheetEntry } from '../timesheets/timesheet-entry';
 import type { User } from '../settings/user';
@@ -9,6 +11,8 @@ import { DataLoader } from './data-loader';
 import { ModelState } from './model-state';
 import type { AssessmentResult, TimesheetResult } from './results';
 import { Sync } from './sync';
+import { UnsavedForms } from './unsaved-forms';
+import type { UnsavedForm } from './unsaved-forms';
 import { Work } from './work';
 
 export interface DataModelOptions {
@@ -26,12 +30,14 @@ export class DataModel extends ModelState {
   readonly loader: DataLoader;
   readonly work: Work;
   readonly sync: Sync;
+  readonly unsaved: UnsavedForms;
 
   constructor(options: DataModelOptions = {}) {
     super();
     this.loader = new DataLoader(this);
     this.work = new Work(this);
     this.sync = new Sync(this);
+    this.unsaved = new UnsavedForms(this);
     if (options.start ?? true) {
       void this.loader.start();
     }
@@ -147,4 +153,24 @@ export class DataModel extends ModelState {
     return this.sync.syncTimesheets(options.showNotification ?? true);
   }
 
+  // The answers of an open form, kept against a crash or a reload (see UnsavedForms).
+  /** Keeps the open form's answers, about a second behind the last change. */
+  keepUnsaved(form: Assessment, type: AssessmentType): void {
+    this.unsaved.keep(form, type);
+  }
+  /** Writes a waiting copy now (the page is being hidden). */
+  flushUnsaved(): Promise<void> {
+    return this.unsaved.flush();
+  }
+  /** Forgets the form's copy: it was saved, submitted or left on purpose. */
+  dropUnsaved(form: Assessment, type: AssessmentType): Promise<void> {
+    return this.unsaved.drop(form, type);
+  }
+  unsavedFor(formId: string, started: DateTime | null, type: AssessmentType): Promise<UnsavedForm | null> {
+    return this.unsaved.find(formId, started, type);
+  }
+  /** The signed-in user's kept copies, last changed first (the question at start-up). */
+  unsavedForms(): Promise<UnsavedForm[]> {
+    return this.unsaved.list();
+  }
 }

@@ -158,6 +158,11 @@ export class HiveService {
     } catch (e) {
       return Promise.reject(e as Error);
     }
+    return this.sealAndPut(box, name, plain);
+  }
+
+  /** Seals the bytes at the call and writes them after every earlier write or clear of the box. */
+  private sealAndPut(box: HiveBox, name: string, plain: Uint8Array): Promise<void> {
     const label = sealLabel(box, name);
     const sealing = this._checkInitialized().then(() => this.cipher!.seal(plain, label));
     sealing.catch(noop); // awaited below; this only keeps an early failure from counting as unhandled
@@ -172,9 +177,19 @@ export class HiveService {
   }
 
   /** The stored value, or null when none is stored. An unreadable value rejects; nothing is deleted. */
-  async getData(key: HiveKey): Promise<HiveValue | null> {
-    const name = keyName(key);
-    const box = boxOf(key);
+  getData(key: HiveKey): Promise<HiveValue | null> {
+    let name: string;
+    let box: HiveBox;
+    try {
+      name = keyName(key);
+      box = boxOf(key);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    return this.readValue(box, name);
+  }
+
+  private async readValue(box: HiveBox, name: string): Promise<HiveValue | null> {
     const earlierWrites = this.afterMutations(box);
     await this._checkInitialized();
     await earlierWrites;
@@ -212,18 +227,7 @@ export class HiveService {
   addCacheEntry(name: string, bytes: Uint8Array): Promise<void> {
     const problem = cacheEntryProblem(name);
     if (problem !== null) return Promise.reject(new RangeError(problem));
-    const plain = bytes.slice();
-    const label = sealLabel(HiveBox.Api, name);
-    const sealing = this._checkInitialized().then(() => this.cipher!.seal(plain, label));
-    sealing.catch(noop); // awaited below; this only keeps an early failure from counting as unhandled
-    return this.mutate(HiveBox.Api, async () => {
-      const sealed = await sealing;
-      try {
-        await (await this.database()).put(boxName(HiveBox.Api), name, { format: 1, sealed });
-      } catch (e) {
-        throw new HiveStoreError(describeStorageFailure(e, `save ${name}`), e);
-      }
-    });
+    return this.sealAndPut(HiveBox.Api, name, bytes.slice());
   }
 
   /** The bytes stored under the name, or null when none are. An unreadable entry rejects. */
@@ -249,6 +253,31 @@ export class HiveService {
       log.error(`HiveService: ${name} in ${box} could not be read: it failed to decrypt`);
       throw new HiveStoreError(`${name} could not be read: it failed to decrypt`, e);
     }
+  }
+
+  /**
+   * Stores a value under a name of its own in the `App` box, encoded and sealed like a fixed key's.
+   * Kept beside the unsent work, so it outlives `clearAllData` (a form left open, one entry per
+   * form, written without rewriting any list). Storing null empties the entry: the box has no
+   * removal, and a null reads back as "none stored".
+   */
+  addAppEntry(name: string, value: unknown): Promise<void> {
+    let plain: Uint8Array;
+    try {
+      const problem = cacheEntryProblem(name);
+      if (problem !== null) throw new RangeError(problem);
+      plain = encodeValue(value, name);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    return this.sealAndPut(HiveBox.App, name, plain);
+  }
+
+  /** The value stored under the name in the `App` box, or null. An unreadable entry rejects. */
+  getAppEntry(name: string): Promise<HiveValue | null> {
+    const problem = cacheEntryProblem(name);
+    if (problem !== null) return Promise.reject(new RangeError(problem));
+    return this.readValue(HiveBox.App, name);
   }
 
   /** Removes every entry of the box. */
