@@ -11,6 +11,9 @@ import { ItemType } from '../enums';
 import { Item } from '../item';
 import { ItemFrame } from '../screens/ItemFrame';
 import { NOT_YET_TEXT } from './NotYetView';
+import { itemViewFor } from './registry';
+import { RichTextEntryView } from './RichTextEntryView';
+import { TextEntryView } from './TextEntryView';
 
 // Texts read the stored user's language from the box store, which needs a platform.
 beforeEach(() => setPlatform(createMemoryPlatform()));
@@ -25,15 +28,16 @@ function renderFrame(item: JsonObject, readOnly = false) {
   );
 }
 
-type Shown = 'line' | 'lines' | 'email' | 'number' | 'not yet' | 'text' | 'heading' | 'nothing';
+type Shown = 'line' | 'lines' | 'email' | 'number' | 'rich' | 'not yet' | 'text' | 'heading' | 'nothing';
 
 /** What the frame's view area shows, read from the page. */
 function shown(container: HTMLElement): Shown {
   if (container.childElementCount === 0) return 'nothing';
   if (screen.queryByText(NOT_YET_TEXT)) return 'not yet';
+  if (screen.queryByRole('toolbar', { name: 'Formatting' })) return 'rich';
   if (container.querySelector('textarea')) return 'lines';
   const input = container.querySelector('input');
-  if (input?.type === 'email') return 'email';
+  if (input?.inputMode === 'email') return 'email';
   if (input?.inputMode === 'decimal') return 'number';
   if (input) return 'line';
   return screen.queryByRole('heading') ? 'heading' : 'text';
@@ -45,7 +49,7 @@ const cases: [ItemType, string | null, Shown][] = [
   [ItemType.TextEntry, null, 'line'],
   [ItemType.TextEntry, 'SingleLine', 'line'],
   [ItemType.TextEntry, 'MultiLine', 'lines'],
-  [ItemType.TextEntry, 'RichText', 'not yet'],
+  [ItemType.TextEntry, 'RichText', 'rich'],
   [ItemType.MultipleChoice, null, 'not yet'],
   [ItemType.FileUpload, null, 'not yet'],
   [ItemType.EmailAddress, null, 'email'],
@@ -63,18 +67,33 @@ describe('item views', () => {
     expect(new Set(cases.map(([type]) => type))).toEqual(new Set(Object.values(ItemType)));
   });
 
-  it.each(cases)('%s (display type %s) shows %s', (type, displayType, expected) => {
+  it.each(cases)('%s (display type %s) shows %s', async (type, displayType, expected) => {
     const { container } = renderFrame({ type, displayType, value: { 'en-GB': 'Describe the shift' } });
+    // The rich text editor loads on first use.
+    if (expected === 'rich') await screen.findByRole('toolbar');
     expect(shown(container)).toBe(expected);
     if (expected === 'nothing') return;
     // Framed once, under the spoken name of its kind, with the question's text drawn exactly once.
     expect(screen.getAllByRole('group')).toHaveLength(1);
     expect(screen.getByRole('group').getAttribute('aria-label')).toBe(Item.fromJson({ type }).description);
     expect(screen.getAllByText('Describe the shift')).toHaveLength(1);
-    if (['line', 'lines', 'email', 'number'].includes(expected)) {
-      expect(screen.getByLabelText('Describe the shift').tagName).toMatch(/INPUT|TEXTAREA/);
+    if (['line', 'lines', 'email', 'number', 'rich'].includes(expected)) {
+      expect(screen.getByRole('textbox', { name: 'Describe the shift' })).toBeTruthy();
     }
   });
+
+  it.each<[string | null, unknown, boolean]>([
+    [null, TextEntryView, false],
+    ['SingleLine', TextEntryView, false],
+    ['MultiLine', TextEntryView, false],
+    ['RichText', RichTextEntryView, true],
+  ])(
+    'a text entry of display type %s resolves to its view, with a word count only for rich text',
+    (displayType, view, words) => {
+      const resolved = itemViewFor(Item.fromJson({ type: 'TextEntry', displayType }));
+      expect([resolved?.view, resolved?.wordCount]).toEqual([view, words]);
+    },
+  );
 
   it('draws markup of a text item formatted, and the shared parts of a question', () => {
     renderFrame({ type: 'Text', value: { 'en-GB': '<p>Read the <b>policy</b></p>' } });

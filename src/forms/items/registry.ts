@@ -1,17 +1,20 @@
 import { ItemDisplayType, ItemType } from '../enums';
 import type { Item } from '../item';
+import { EmailAddressView } from './EmailAddressView';
 import { HeadingItemView } from './HeadingItemView';
 import type { ItemView } from './item-view';
 import { NotYetView } from './NotYetView';
+import { NumericalView } from './NumericalView';
+import { RichTextEntryView } from './RichTextEntryView';
+import { TextEntryView } from './TextEntryView';
 import { TextItemView } from './TextItemView';
-import { EmailView, MultiLineTextView, NumericalView, SingleLineTextView } from './text-entry-views';
 
 export type { ItemView, ItemViewProps } from './item-view';
 
 /** How a framed item type is drawn. */
 export interface ItemViewEntry {
   view: ItemView;
-  /** Views that replace `view` for some display types (text entry: multi line, rich text). */
+  /** Views that replace `view` for some display types (text entry: rich text). */
   byDisplayType?: Partial<Record<ItemDisplayType, ItemView>>;
   /** The view draws the item's text itself, so the frame leaves its title out. */
   ownsTitle?: boolean;
@@ -25,12 +28,12 @@ export const itemViews: Readonly<Record<ItemType, ItemViewEntry | null>> = {
   [ItemType.Text]: { view: TextItemView, ownsTitle: true },
   [ItemType.Heading]: { view: HeadingItemView, ownsTitle: true },
   [ItemType.TextEntry]: {
-    view: SingleLineTextView,
-    byDisplayType: { [ItemDisplayType.MultiLine]: MultiLineTextView, [ItemDisplayType.RichText]: NotYetView },
+    view: TextEntryView,
+    byDisplayType: { [ItemDisplayType.RichText]: RichTextEntryView },
   },
   [ItemType.MultipleChoice]: { view: NotYetView },
   [ItemType.FileUpload]: { view: NotYetView },
-  [ItemType.EmailAddress]: { view: EmailView },
+  [ItemType.EmailAddress]: { view: EmailAddressView },
   [ItemType.Numerical]: { view: NumericalView },
   [ItemType.DateTimePicker]: { view: NotYetView },
   [ItemType.LikertScale]: { view: NotYetView },
@@ -44,14 +47,17 @@ export const itemViews: Readonly<Record<ItemType, ItemViewEntry | null>> = {
 export interface ResolvedItemView {
   view: ItemView | null;
   ownsTitle: boolean;
+  /** A rich text answer: the frame shows its word count (`WordCount`) under it. */
+  wordCount: boolean;
 }
 
 /** The view of `item` by its type and display type; null when the item has no frame at all. */
 export function itemViewFor(item: Item): ResolvedItemView | null {
   // An item of no known type still gets a frame with its title, just nothing to answer.
-  if (item.type === null) return { view: null, ownsTitle: false };
+  if (item.type === null) return { view: null, ownsTitle: false, wordCount: false };
   const entry = itemViews[item.type];
   if (entry === null) return null;
   const byDisplay = item.displayType === null ? undefined : entry.byDisplayType?.[item.displayType];
-  return { view: byDisplay ?? entry.view, ownsTitle: entry.ownsTitle ?? false };
+  const view = byDisplay ?? entry.view;
+  return { view, ownsTitle: entry.ownsTitle ?? false, wordCount: view === RichTextEntryView };
 }
