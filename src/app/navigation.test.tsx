@@ -9,6 +9,13 @@ import { NavigatorView } from './NavigatorView';
 import { RouteObserverHelper } from './route-observer-helper';
 import { useWillPop } from './use-will-pop';
 import { registerRoutes } from './route-table';
+import { DataModel } from '../data/data-model';
+import { Assessment } from '../forms/assessment';
+import { DateTime } from '../lib/datetime';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { User } from '../settings/user';
+import { Models, ModelsContext } from './models';
 
 let manager: NavigationManager;
 let observer: RouteObserverHelper;
@@ -146,7 +153,19 @@ describe('back action', () => {
 
 describe('NavigatorView', () => {
   it('draws every open screen, hides the covered ones once the top has settled, and removes closed ones after their animation', async () => {
-    const { container } = render(<NavigatorView navigator={manager.navigator} />);
+    // A stored draft for the screen to find by the path's id, type and start time.
+    setPlatform(createMemoryPlatform());
+    const model = new DataModel({ start: false });
+    model.user = new User({ userId: 'u-1' });
+    const draft = Assessment.fromJson({ assessmentRemoteId: '5f3a', name: { 'en-GB': 'Ward reflection' }, sections: [] });
+    draft.userId = 'u-1';
+    draft.dateStarted = DateTime.parse('2024-03-01T10:15:00.000');
+    model.draftsList = [draft];
+    const { container } = render(
+      <ModelsContext.Provider value={new Models({ dataModel: model })}>
+        <NavigatorView navigator={manager.navigator} />
+      </ModelsContext.Provider>,
+    );
     act(() => void go(BASE));
     await act(async () => {
       go('/assessments/5f3a/draft/2024-03-01T10:15:00.000');
@@ -161,12 +180,9 @@ describe('NavigatorView', () => {
     await act(() => vi.advanceTimersByTimeAsync(250));
     expect(pages()[0]?.style.visibility).toBe('hidden');
     expect(pages()[0]?.getAttribute('aria-hidden')).toBe('true');
-    // The lazily loaded screen has arrived with its parameters.
+    // The lazily loaded screen has arrived with its parameters: it found the draft they name.
     await act(() => vi.dynamicImportSettled());
-    expect(container.querySelector('[data-testid="assessment-id"]')?.textContent).toBe('5f3a');
-    expect(container.querySelector('[data-testid="assessment-started"]')?.textContent).toBe(
-      '2024-03-01T10:15:00.000',
-    );
+    expect(pages()[1]?.querySelector('.app-appbar-title')?.textContent).toBe('Ward reflection');
     act(() => void manager.navigator.pop());
     expect(pages()).toHaveLength(2);
     expect(pages()[0]?.style.visibility).toBe('visible');

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { home, list, settings, time } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { log } from '../../lib/log';
 import { TerminologyService } from '../../settings/terminology-service';
 import { Timesheet } from '../../timesheets/timesheet';
@@ -12,7 +12,12 @@ import { InProgressTab } from './InProgressTab';
 import { OverviewTab } from '../../dori/screens/OverviewTab';
 import { SettingsTab } from '../../settings/screens/SettingsTab';
 import { useDataModel } from '../models';
-import { useScreenContext } from '../screen-context';
+import { useScreenContext, type ScreenContext } from '../screen-context';
+import type { DataModel } from '../../data/data-model';
+import { chooseRestore, changedAtText, restoreKey } from '../../forms/screens/restore';
+import { AlertHelper } from '../../ui/alert-helper';
+import { navigateTo } from '../navigation-manager';
+import { assessmentPath } from '../route-paths';
 import { TimesheetPage } from '../../timesheets/screens/TimesheetPage';
 
 interface Tab {
@@ -56,6 +61,14 @@ export function HomeTabsPage() {
   useEffect(() => {
     model.setContext(context);
   });
+
+  // Answers of a form left unsaved when the app last ended: offered once, when the tabs first show.
+  const askedUnsaved = useRef(false);
+  useEffect(() => {
+    if (!hasUser || askedUnsaved.current) return;
+    askedUnsaved.current = true;
+    void offerUnsaved(model, context);
+  }, [hasUser, model, context]);
 
   const loadRunning = useDataModel((m) => m.loader.isRunning);
   useEffect(() => {
@@ -105,6 +118,21 @@ export function HomeTabsPage() {
       <TabBar tabs={tabs} selected={current} onSelect={setSelected} />
     </div>
   );
+}
+
+async function offerUnsaved(model: DataModel, context: ScreenContext | null): Promise<void> {
+  const kept = (await model.unsavedForms())[0];
+  if (!kept) return;
+  const { form, type } = kept;
+  const open = await AlertHelper.popup(
+    'Unsaved answers',
+    `Your answers to ${form.name.value ?? ''} from ${changedAtText(kept.changedAt)} were not saved. Open the form to restore them?`,
+    context,
+    { negative: false },
+  );
+  if (!open || form.assessmentRemoteId === null) return;
+  chooseRestore(restoreKey(form.assessmentRemoteId, form.dateStarted, type));
+  navigateTo(context, assessmentPath(form.assessmentRemoteId, form.dateStarted, type));
 }
 
 function TabBar({
