@@ -17,6 +17,8 @@ export interface E2eHook {
   startOutboxSync(): void;
   /** The completion times of the current user's outbox, once loading has settled. */
   outboxKeys(): Promise<string[]>;
+  /** The start times of the current user's drafts of one form. */
+  draftStarts(formId: string): Promise<string[]>;
 }
 
 export const E2E_HOOK_NAME = '__doriE2e';
@@ -63,6 +65,10 @@ export function installE2eHook(model: DataModel): void {
     async outboxKeys() {
       await settled(model);
       return model.outbox.map((f) => f.dateCompleted?.toIso8601String() ?? '');
+    },
+    async draftStarts(formId) {
+      await settled(model);
+      return model.drafts.filter((f) => f.assessmentRemoteId === formId).map((f) => f.dateStarted?.toIso8601String() ?? '');
     },
   };
   (window as unknown as Record<string, unknown>)[E2E_HOOK_NAME] = hook;

@@ -1,0 +1,94 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signInFromStart } from './pages/app-screens';
+import { AssessmentScreen } from './pages/assessment';
+import { OverviewScreen } from './pages/overview';
+
+const REFLECTION = '/assessments/slot-reflection/epad/';
+
+async function openReflection(page: Page, sim: { student(): Promise<{ email: string; password: string; userId: string }> }) {
+  const student = await sim.student();
+  await signInFromStart(page, student);
+  await new OverviewScreen(page).slot('Reflective account').click();
+  const form = new AssessmentScreen(page, REFLECTION);
+  // The section has several placements: the current one is offered first.
+  await expect(form.root.getByRole('button', { name: 'Northgate Hospital - Ward 7' })).toBeVisible();
+  await form.root.getByRole('button', { name: 'Confirm placement area' }).click();
+  await expect(form.richText('Your reflective account')).toBeVisible({ timeout: 10_000 });
+  return { form, student };
+}
+
+test('a form filled in and submitted reaches the gateway with its answers', async ({ page, sim }) => {
+  const { form, student } = await openReflection(page, sim);
+  const before = await sim.lastSeq();
+
+  // Submitting without the mandatory answer is stopped with the question named.
+  await form.submit.click();
+  await expect(page.locator('.app-toast')).toContainText('is mandatory');
+
+  await form.richTextArea('Your reflective account').click();
+  await page.keyboard.type('I learnt to plan care');
+  await expect(form.root.getByText('5 word(s)')).toBeVisible();
+  await form.field('Minutes spent reflecting').fill('12.345');
+  await expect(form.field('Minutes spent reflecting')).toHaveValue('12.34');
+
+  const axe = await new AxeBuilder({ page }).include('.assessment').analyze();
+  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+  await form.submit.click();
+  await expect(form.popup()).toContainText('Are you sure you want to submit?');
+  await form.popup().getByRole('button', { name: 'Ok' }).click();
+  await expect(form.root).toHaveCount(0, { timeout: 15_000 });
+
+  await expect.poll(async () => (await sim.received('submitForm', before)).filter((r) => r.status === 200).length).toBe(1);
+  const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
+    submissions: {
+      userId: string;
+      body: { responseContent: { sections: { items: { id: string; response?: { response: unknown } }[] }[] } };
+    }[];
+  };
+  const mine = state.submissions.filter((s) => s.userId === student.userId).at(-1)!;
+  const items = mine.body.responseContent.sections.flatMap((s) => s.items);
+  expect(items.find((i) => i.id.endsWith('-text'))?.response?.response).toContain('I learnt to plan care');
+  expect(items.find((i) => i.id.endsWith('-minutes'))?.response?.response).toBe('12.34');
+});
+
+test('save and close keeps a draft; leaving unsaved asks first', async ({ page, sim }) => {
+  const { form } = await openReflection(page, sim);
+  await form.field('Minutes spent reflecting').fill('30');
+  await form.more.click();
+  await form.sheetButton('Save & close').click();
+  await expect(page.locator('.app-toast')).toContainText('Draft Saved');
+  await expect(form.root).toHaveCount(0);
+  type HookWindow = Window & { __doriE2e?: { draftStarts(id: string): Promise<string[]> } };
+  await page.waitForFunction(() => (window as HookWindow).__doriE2e !== undefined);
+  expect(await page.evaluate(() => (window as HookWindow).__doriE2e!.draftStarts('slot-reflection'))).toHaveLength(1);
+
+  // A new form of the same slot: leaving it asks first, and Cancel keeps it open.
+  await new OverviewScreen(page).slot('Reflective account').click();
+  const again = new AssessmentScreen(page, REFLECTION);
+  await again.root.getByRole('button', { name: 'Confirm placement area' }).click();
+  await expect(again.field('Minutes spent reflecting')).toBeVisible();
+  await again.back.click();
+  await expect(again.popup()).toContainText('Are you sure you want to leave?');
+  await again.popup().getByRole('button', { name: 'Cancel' }).click();
+  await expect(again.root).toBeVisible();
+  await again.back.click();
+  await again.popup().getByRole('button', { name: 'Ok' }).click();
+  await expect(again.root).toHaveCount(0);
+});
+
+test('answers of a form left open are offered back after a reload', async ({ page, sim }) => {
+  const { form } = await openReflection(page, sim);
+  await form.field('Minutes spent reflecting').fill('45');
+  // The copy is written about a second after the last change.
+  await page.waitForTimeout(1800);
+  await page.reload();
+  const popup = page.getByRole('alertdialog');
+  await expect(popup).toContainText('were not saved', { timeout: 20_000 });
+  await popup.getByRole('button', { name: 'Ok' }).click();
+  const restored = new AssessmentScreen(page, /assessments\/slot-reflection\/epad\/.+/);
+  await expect(restored.field('Minutes spent reflecting')).toHaveValue('45', { timeout: 10_000 });
+});
