@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useScreenHandle } from './screen-handle';
 import { argbToCss } from '../lib/hex-color';
 import { Colours } from './colours';
@@ -33,12 +33,32 @@ export function CustomAppBar({ title, height = 56, actions, leading }: CustomApp
             <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
         ) : null));
+  const bar = useRef<HTMLElement>(null);
+  const leadingBox = useRef<HTMLDivElement>(null);
+  const actionsBox = useRef<HTMLDivElement>(null);
+  // The title stays centred and keeps clear of the wider side: several actions are wider than a back control.
+  useLayoutEffect(() => {
+    const header = bar.current;
+    const sides = [leadingBox.current, actionsBox.current].filter((e): e is HTMLDivElement => e !== null);
+    if (!header) return;
+    const apply = () => {
+      const widest = Math.max(56, ...sides.map((e) => e.offsetWidth + 8));
+      header.style.setProperty('--appbar-side', `${widest}px`);
+    };
+    apply();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(apply);
+    for (const e of sides) observer.observe(e);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <header className="app-appbar" style={{ color: secondary }}>
+    <header ref={bar} className="app-appbar" style={{ color: secondary }}>
       <div style={{ display: 'flex', alignItems: 'center', width: '100%', height, position: 'relative' }}>
-        <div className="app-appbar-leading">{lead}</div>
+        <div ref={leadingBox} className="app-appbar-leading">{lead}</div>
         <h1 className="app-appbar-title">{title ?? ''}</h1>
-        <div className="app-appbar-actions">{actions}</div>
+        <div ref={actionsBox} className="app-appbar-actions">
+          {actions}
+        </div>
       </div>
     </header>
   );
