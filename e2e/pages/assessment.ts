@@ -45,7 +45,7 @@ export class AssessmentScreen {
 
   /** A button of the More sheet. */
   sheetButton(name: string): Locator {
-    return this.page.locator('ion-action-sheet').getByRole('button', { name });
+    return this.page.locator('ion-action-sheet').getByRole('button', { name, exact: true });
   }
 
   popup(): Locator {

@@ -103,7 +103,12 @@ describe('the validation group', () => {
     fieldOk = false;
     expect(editor.validateAll()).toBe(false);
     expect(editor.error('a')).toBeNull();
+    // Without its questions (a form e-mailed for later) only the other fields count.
+    editor.update('a', (i) => (i.tmpresp = ''));
+    expect(editor.validateAll({ items: false })).toBe(false);
     unregister();
+    expect(editor.validateAll({ items: false })).toBe(true);
+    editor.update('a', (i) => (i.tmpresp = 'answered'));
     expect(editor.validateAll()).toBe(true);
   });
 });

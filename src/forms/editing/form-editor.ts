@@ -112,11 +112,12 @@ export class FormEditor {
 
   /**
    * Validates the whole group: every item of every section gets the message of its check (shown in
-   * its frame and banner), then every registered field checks itself. True when nothing failed.
+   * its frame and banner), then every registered field checks itself. True when nothing failed. A
+   * form e-mailed for later shows no questions, so only its other fields take part (`items` false).
    */
-  validateAll(): boolean {
+  validateAll({ items = true }: { items?: boolean } = {}): boolean {
     let ok = true;
-    for (const [key, item] of this.items) {
+    for (const [key, item] of items ? this.items : []) {
       // The check keeps its message in the item itself; the frame is told when it changed.
       const before = item.validationMessage;
       const message = validate(item);

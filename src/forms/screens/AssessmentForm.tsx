@@ -107,7 +107,7 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
         return;
       }
     }
-    if (!editor.validateAll()) {
+    if (!editor.validateAll({ items: !emailed })) {
       await showFailedSection();
       return;
     }
