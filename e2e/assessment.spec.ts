@@ -7,6 +7,36 @@ import { OverviewScreen } from './pages/overview';
 
 const REFLECTION = '/assessments/slot-reflection/epad/';
 
+async function expectNoSeriousViolations(page: Page, include: string) {
+  const selector = include.startsWith('/') ? `.ion-page[data-route="${include}"]` : include;
+  const axe = await new AxeBuilder({ page }).include(selector).analyze();
+  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+interface Submission {
+  userId: string;
+  body: {
+    itemId: string;
+    emailForLater: boolean;
+    assessorEmailAddress: string | null;
+    responseContent: { sections: { items: { id: string; response?: { response: unknown } }[] }[] };
+  };
+}
+
+/** The last submission the gateway accepted for a slot (other flows submit in parallel). */
+async function submittedFor(sim: { url: string }, userId: string, slot: string): Promise<Submission> {
+  let found: Submission | undefined;
+  await expect
+    .poll(async () => {
+      const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as { submissions: Submission[] };
+      found = state.submissions.filter((x) => x.userId === userId && x.body.itemId === slot).at(-1);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found!;
+}
+
 async function openReflection(page: Page, sim: { student(): Promise<{ email: string; password: string; userId: string }> }) {
   const student = await sim.student();
   await signInFromStart(page, student);
@@ -14,6 +44,7 @@ async function openReflection(page: Page, sim: { student(): Promise<{ email: str
   const form = new AssessmentScreen(page, REFLECTION);
   // The section has several placements: the current one is offered first.
   await expect(form.root.getByRole('button', { name: 'Northgate Hospital - Ward 7' })).toBeVisible();
+  await expectNoSeriousViolations(page, REFLECTION);
   await form.root.getByRole('button', { name: 'Confirm placement area' }).click();
   await expect(form.richText('Your reflective account')).toBeVisible({ timeout: 10_000 });
   return { form, student };
@@ -21,7 +52,6 @@ async function openReflection(page: Page, sim: { student(): Promise<{ email: str
 
 test('a form filled in and submitted reaches the gateway with its answers', async ({ page, sim }) => {
   const { form, student } = await openReflection(page, sim);
-  const before = await sim.lastSeq();
 
   // Submitting without the mandatory answer is stopped with the question named.
   await form.submit.click();
@@ -33,23 +63,19 @@ test('a form filled in and submitted reaches the gateway with its answers', asyn
   await form.field('Minutes spent reflecting').fill('12.345');
   await expect(form.field('Minutes spent reflecting')).toHaveValue('12.34');
 
-  const axe = await new AxeBuilder({ page }).include('.assessment').analyze();
-  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoSeriousViolations(page, '.assessment');
+  await form.more.click();
+  await expect(form.sheetButton('Save & close')).toBeVisible();
+  await expectNoSeriousViolations(page, 'ion-action-sheet');
+  await form.sheetButton('Close').click();
+  await expect(form.sheetButton('Close')).toHaveCount(0);
 
   await form.submit.click();
   await expect(form.popup()).toContainText('Are you sure you want to submit?');
   await form.popup().getByRole('button', { name: 'Ok' }).click();
   await expect(form.root).toHaveCount(0, { timeout: 15_000 });
 
-  await expect.poll(async () => (await sim.received('submitForm', before)).filter((r) => r.status === 200).length).toBe(1);
-  const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
-    submissions: {
-      userId: string;
-      body: { responseContent: { sections: { items: { id: string; response?: { response: unknown } }[] }[] } };
-    }[];
-  };
-  const mine = state.submissions.filter((s) => s.userId === student.userId).at(-1)!;
+  const mine = await submittedFor(sim, student.userId, 'slot-reflection');
   const items = mine.body.responseContent.sections.flatMap((s) => s.items);
   expect(items.find((i) => i.id.endsWith('-text'))?.response?.response).toContain('I learnt to plan care');
   expect(items.find((i) => i.id.endsWith('-minutes'))?.response?.response).toBe('12.34');
@@ -91,4 +117,52 @@ test('answers of a form left open are offered back after a reload', async ({ pag
   await popup.getByRole('button', { name: 'Ok' }).click();
   const restored = new AssessmentScreen(page, /assessments\/slot-reflection\/epad\/.+/);
   await expect(restored.field('Minutes spent reflecting')).toHaveValue('45', { timeout: 10_000 });
+});
+
+test('a two-section form: Next, a failing answer sends it back to its section with a banner, then it goes', async ({ page, sim }) => {
+  const student = await sim.student();
+  await signInFromStart(page, student);
+  const overview = new OverviewScreen(page);
+  await overview.sectionHeader('Episodes of care').click();
+  await overview.slot('Learning log').click();
+  const form = new AssessmentScreen(page, '/assessments/slot-log/epad/');
+  await form.field("Mentor's e-mail address").fill('mentor@ward.x');
+  await form.next.click();
+  await expect(form.field('What did you learn?')).toBeVisible();
+  await form.field('What did you learn?').fill('Safe medicines rounds');
+  await form.field('Hours spent').fill('2.5');
+  await form.submit.click();
+  // The address passes the quick check but not the field's own: back to section 1, with its banner.
+  await expect(form.field("Mentor's e-mail address")).toBeVisible();
+  await expect(form.root.getByText('Q2: Please enter a valid email')).toBeVisible();
+  await form.field("Mentor's e-mail address").fill('mentor@ward.nhs.uk');
+  await form.next.click();
+  await form.submit.click();
+  await form.popup().getByRole('button', { name: 'Ok' }).click();
+  await expect(form.root).toHaveCount(0, { timeout: 15_000 });
+  const items = (await submittedFor(sim, student.userId, 'slot-log')).body.responseContent.sections.flatMap((s) => s.items);
+  const answer = (id: string) => items.find((i) => i.id === id)?.response?.response;
+  expect([answer('log-mentor'), answer('log-learnt'), answer('log-hours')]).toEqual(['mentor@ward.nhs.uk', 'Safe medicines rounds', '2.5']);
+});
+
+test('e-mail for later hands the form to a previous assessor', async ({ page, sim }) => {
+  const student = await sim.student();
+  await signInFromStart(page, student);
+  await new OverviewScreen(page).slot('Service user feedback').click();
+  const form = new AssessmentScreen(page, '/assessments/slot-email-later/epad/');
+  const confirm = form.root.getByRole('button', { name: 'Confirm placement area' });
+  await confirm.click();
+  await form.more.click();
+  await form.sheetButton('Email for later').click();
+  await expect(form.root.getByText('Email for later details')).toBeVisible();
+  await form.root.getByRole('button', { name: '---Please Select---' }).click();
+  await form.root.getByRole('option').first().click();
+  await expect(form.field('Email')).not.toHaveValue('');
+  const chosen = await form.field('Email').inputValue();
+  await form.submit.click();
+  await expect(form.popup()).toContainText('Are you sure you want to email for later?');
+  await form.popup().getByRole('button', { name: 'Ok' }).click();
+  await expect(form.root).toHaveCount(0, { timeout: 15_000 });
+  const sent = (await submittedFor(sim, student.userId, 'slot-email-later')).body;
+  expect([sent.emailForLater, sent.assessorEmailAddress]).toEqual([true, chosen]);
 });

@@ -1,4 +1,4 @@
-import { allItemTypesForm, interviewForm, proficiencyForm, reflectionForm } from './forms';
+import { allItemTypesForm, interviewForm, learningLogForm, proficiencyForm, reflectionForm } from './forms';
 import { dayFromToday, sl } from './text';
 import type { DemoUser } from './users';
 
@@ -215,6 +215,7 @@ export function buildDocument(user: DemoUser, now = Date.now()): Json {
         slot({ id: 'slot-fixed', en: 'Year 1 portfolio', fr: 'Portfolio année 1', form: reflectionForm('form-portfolio'), extra: { deadlineType: 'None', deadlineDate: dayFromToday(60, now), targetCompletions: 1 } }, 3),
         slot({ id: 'slot-year-guard', en: 'Legacy record', fr: 'Ancien dossier', form: reflectionForm('form-legacy'), extra: { deadlineType: 'FromStart', deadlineOffset: 10, deadlineDate: dayFromToday(20, now) } }, 4),
         slot({ id: 'slot-locked', en: 'Assessor-only review', fr: "Revue (évaluateur)", form: reflectionForm('form-review'), extra: { hideCompleteButton: true } }, 5),
+        slot({ id: 'slot-log', en: 'Learning log', fr: "Journal d'apprentissage", form: learningLogForm() }, 6),
       ],
       { instanceId, partId: p2, sectionId: 'sec-episodes', tabId: null },
     ),

@@ -191,6 +191,21 @@ export function proficiencyForm(n: number): Json {
 }
 
 /** A reflection: rich text, an upload and a number. */
+/** Two sections of typed answers only, the second with a mandatory question. */
+export function learningLogForm(): Json {
+  ordinalCounter = 0;
+  return form('form-learning-log', 'Learning log', "Journal d'apprentissage", [
+    section('log-s1', 'Context', 'Contexte', [
+      item('log-setting', 'TextEntry', sl('Where did it happen?', "Où cela s'est-il passé ?"), { displayType: 'SingleLine' }),
+      item('log-mentor', 'EmailAddress', sl("Mentor's e-mail address", 'E-mail du tuteur'), {}),
+    ]),
+    section('log-s2', 'Learning', 'Apprentissage', [
+      item('log-learnt', 'TextEntry', sl('What did you learn?', "Qu'avez-vous appris ?"), { mandatory: true, displayType: 'MultiLine' }),
+      item('log-hours', 'Numerical', sl('Hours spent', 'Heures passées'), {}),
+    ]),
+  ]);
+}
+
 export function reflectionForm(id: string): Json {
   ordinalCounter = 0;
   return form(id, 'Reflective account', 'Récit réflexif', [

@@ -298,7 +298,12 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
           <Loader text="Submitting.." />
         </div>
       ) : null}
-      <IonActionSheet isOpen={moreOpen} buttons={sheetButtons} onDidDismiss={() => setMoreOpen(false)} />
+      <IonActionSheet
+        isOpen={moreOpen}
+        buttons={sheetButtons}
+        htmlAttributes={{ 'aria-label': 'More options' }}
+        onDidDismiss={() => setMoreOpen(false)}
+      />
     </div>
   );
 }
