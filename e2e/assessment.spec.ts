@@ -14,6 +14,15 @@ async function expectNoSeriousViolations(page: Page, include: string) {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
+type HookWindow = Window & {
+  __doriE2e?: {
+    draftStarts(id: string): Promise<string[]>;
+    queueForms(count: number): Promise<string[]>;
+    outboxEntries(): Promise<{ id: string; started: string }[]>;
+    open(path: string): boolean;
+  };
+};
+
 interface Submission {
   userId: string;
   body: {
@@ -88,9 +97,18 @@ test('save and close keeps a draft; leaving unsaved asks first', async ({ page, 
   await form.sheetButton('Save & close').click();
   await expect(page.locator('.app-toast')).toContainText('Draft Saved');
   await expect(form.root).toHaveCount(0);
-  type HookWindow = Window & { __doriE2e?: { draftStarts(id: string): Promise<string[]> } };
   await page.waitForFunction(() => (window as HookWindow).__doriE2e !== undefined);
-  expect(await page.evaluate(() => (window as HookWindow).__doriE2e!.draftStarts('slot-reflection'))).toHaveLength(1);
+  const starts = await page.evaluate(() => (window as HookWindow).__doriE2e!.draftStarts('slot-reflection'));
+  expect(starts).toHaveLength(1);
+
+  // The draft opens again from its stored copy, with its answer and its placement.
+  const draftPath = `/assessments/slot-reflection/draft/${starts[0]}`;
+  await page.evaluate((p) => (window as HookWindow).__doriE2e!.open(p), draftPath);
+  const draft = new AssessmentScreen(page, draftPath);
+  await expect(draft.field('Minutes spent reflecting')).toHaveValue('30');
+  await draft.back.click();
+  await draft.popup().getByRole('button', { name: 'Ok' }).click();
+  await expect(draft.root).toHaveCount(0);
 
   // A new form of the same slot: leaving it asks first, and Cancel keeps it open.
   await new OverviewScreen(page).slot('Reflective account').click();
@@ -165,4 +183,28 @@ test('e-mail for later hands the form to a previous assessor', async ({ page, si
   await expect(form.root).toHaveCount(0, { timeout: 15_000 });
   const sent = (await submittedFor(sim, student.userId, 'slot-email-later')).body;
   expect([sent.emailForLater, sent.assessorEmailAddress]).toEqual([true, chosen]);
+});
+
+test('an outbox entry opens read-only, without actions or Submit, and closes on back without a question', async ({ page, sim }) => {
+  // The second student, whose outbox no other flow here sends.
+  await signInFromStart(page, await sim.student(1));
+  await page.waitForFunction(() => (window as HookWindow).__doriE2e !== undefined);
+  const entries = await page.evaluate(async () => {
+    const hook = (window as HookWindow).__doriE2e!;
+    await hook.queueForms(1);
+    return hook.outboxEntries();
+  });
+  const entry = entries[0]!;
+  const path = `/assessments/${entry.id}/outbox/${entry.started}`;
+  await page.evaluate((p) => (window as HookWindow).__doriE2e!.open(p), path);
+  const form = new AssessmentScreen(page, path);
+  await expect(form.root.locator('.form-item').first()).toBeVisible();
+  await expect(form.more).toHaveCount(0);
+  await expect(form.reset).toHaveCount(0);
+  await expect(form.submit).toHaveCount(0);
+  const inputs = form.root.locator('.assessment-page:not([aria-hidden="true"]) input, .assessment-page:not([aria-hidden="true"]) textarea');
+  for (const input of await inputs.all()) await expect(input).not.toBeEditable();
+  await form.back.click();
+  await expect(form.popup()).toHaveCount(0);
+  await expect(form.root).toHaveCount(0);
 });

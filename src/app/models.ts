@@ -4,6 +4,7 @@ import { AuthModel } from '../auth/auth-model';
 import { DataModel } from '../data/data-model';
 import type { ChangeNotifier } from '../lib/change-notifier';
 import { useNotifier } from '../lib/use-notifier';
+import { NavigationManager } from './navigation-manager';
 
 /** The two long-lived models every screen shares; each is created the first time it is asked for. */
 export class Models {
@@ -25,7 +26,9 @@ export class Models {
       const built = import.meta.env.DORI_EDITION ?? 'local';
       if (built === 'local' && edition.name === 'local' && typeof window !== 'undefined') {
         const model = this.data;
-        void import('../data/e2e-hook').then((m) => m.installE2eHook(model));
+        // The handle may also open a screen by its path, as a list row or a notification would.
+        const open = (path: string) => NavigationManager.shared.navigateTo(null, path);
+        void import('../data/e2e-hook').then((m) => m.installE2eHook(model, open));
       }
     }
     return this.data;

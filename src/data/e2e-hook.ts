@@ -19,6 +19,10 @@ export interface E2eHook {
   outboxKeys(): Promise<string[]>;
   /** The start times of the current user's drafts of one form. */
   draftStarts(formId: string): Promise<string[]>;
+  /** The form ids and start times of the current user's outbox entries. */
+  outboxEntries(): Promise<{ id: string; started: string }[]>;
+  /** Opens the screen of a path on top, as the app's own navigation does. */
+  open(path: string): boolean;
 }
 
 export const E2E_HOOK_NAME = '__doriE2e';
@@ -43,7 +47,7 @@ function openForms(model: DataModel): Assessment[] {
   return forms;
 }
 
-export function installE2eHook(model: DataModel): void {
+export function installE2eHook(model: DataModel, open: (path: string) => boolean): void {
   let stamp = Date.now();
   const hook: E2eHook = {
     async queueForms(count) {
@@ -70,6 +74,11 @@ export function installE2eHook(model: DataModel): void {
       await settled(model);
       return model.drafts.filter((f) => f.assessmentRemoteId === formId).map((f) => f.dateStarted?.toIso8601String() ?? '');
     },
+    async outboxEntries() {
+      await settled(model);
+      return model.outbox.map((f) => ({ id: f.assessmentRemoteId ?? '', started: f.dateStarted?.toIso8601String() ?? '' }));
+    },
+    open,
   };
   (window as unknown as Record<string, unknown>)[E2E_HOOK_NAME] = hook;
 }
