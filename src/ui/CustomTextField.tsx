@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
 import type { ChangeEvent, CSSProperties, HTMLAttributes, MouseEvent } from 'react';
 import './text-field.css';
@@ -105,7 +104,9 @@ export function CustomTextField({
     >
       {icon ? (
         <span className="app-text-field__icon" aria-hidden="true">
-          <IonIcon icon={icon} />
+          {/* The icon's picture as a mask over the text colour: a long form holds many such fields, and
+              a plain element is far cheaper to draw than an icon component. */}
+          <span className="app-text-field__glyph" style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} />
         </span>
       ) : null}
       {lines > 1 ? (

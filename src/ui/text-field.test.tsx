@@ -77,7 +77,8 @@ describe('CustomTextField', () => {
     expect(input.getAttribute('autocapitalize')).toBe('words');
     expect(input.getAttribute('autocorrect')).toBe('off');
     expect(input.getAttribute('spellcheck')).toBe('false');
-    expect(input.parentElement?.querySelector('[aria-hidden="true"] ion-icon')).not.toBeNull();
+    const glyph = input.parentElement?.querySelector<HTMLElement>('[aria-hidden="true"] .app-text-field__glyph');
+    expect(glyph?.style.maskImage).toContain('data:image/svg+xml');
     cleanup();
 
     render(<CustomTextField ariaLabel="Answer" />);

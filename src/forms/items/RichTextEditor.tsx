@@ -44,9 +44,9 @@ function editorAttributes(label: string, readOnly: boolean): Record<string, stri
  * The rich text editor of an item. It starts locked: touches pass through it, so a swipe over it
  * scrolls the form, until a tap (or keyboard focus) opens it; leaving it locks it again.
  */
-export default function RichTextEditor({ itemId, readOnly }: ItemViewProps) {
+export default function RichTextEditor({ itemId, readOnly, autoFocus = false }: ItemViewProps & { autoFocus?: boolean }) {
   const { item, version, update } = useItem(itemId);
-  const [locked, setLocked] = useState(true);
+  const [locked, setLocked] = useState(!autoFocus);
   const root = useRef<HTMLDivElement>(null);
   // The answer the editor last showed or wrote, to tell a reset of the form from our own edits.
   const shown = useRef(item.tmpresp);
@@ -66,6 +66,8 @@ export default function RichTextEditor({ itemId, readOnly }: ItemViewProps) {
       });
     },
     onFocus: () => setLocked(false),
+    // Opened by a tap on its preview: the student is already typing into it.
+    autofocus: autoFocus && !readOnly ? 'end' : false,
   });
 
   useEffect(() => {

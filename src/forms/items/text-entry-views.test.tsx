@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Editor } from '@tiptap/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../lib/json';
@@ -110,18 +110,31 @@ describe('EmailAddressView', () => {
 });
 
 describe('RichTextEntryView', () => {
+  /** The view opened by a tap on its preview; the editor arrives with its own chunk. */
   async function renderRich(tmpresp: string | null, readOnly = false) {
     const rendered = renderView(
       RichTextEntryView,
       { type: 'TextEntry', displayType: 'RichText', tmpresp },
       readOnly,
     );
-    // The editor arrives with its own chunk.
-    const box = await screen.findByRole('textbox', { name: 'Your reflection' });
-    const editor = (box as HTMLElement & { editor?: Editor }).editor;
-    if (!editor) throw new Error('no editor on the editable element');
-    return { ...rendered, box, tiptap: editor };
+    const area = document.querySelector('.form-rich-text__area');
+    if (!area) throw new Error('no editor area');
+    fireEvent.click(area);
+    const box = await waitFor(() => {
+      const el = document.querySelector<HTMLElement & { editor?: Editor }>('[contenteditable]');
+      if (!el?.editor) throw new Error('no editor yet');
+      return el;
+    });
+    return { ...rendered, box, tiptap: box.editor! };
   }
+
+  it('shows the answer formatted, and makes no editor until it is tapped', () => {
+    renderView(RichTextEntryView, { type: 'TextEntry', displayType: 'RichText', tmpresp: '<p><b>Calm</b> handover</p>' });
+    const preview = screen.getByRole('textbox', { name: 'Your reflection' });
+    expect(preview.querySelector('b')?.textContent).toBe('Calm');
+    expect(document.querySelector('[contenteditable]')).toBeNull();
+    expect(screen.getByText('2 word(s)')).toBeTruthy();
+  });
 
   it('writes the HTML of every change into the answer, and the word count follows', async () => {
     const { item, tiptap } = await renderRich('<p>Calm handover</p>');
@@ -153,16 +166,14 @@ describe('RichTextEntryView', () => {
     expect(screen.getByText('0 word(s)')).toBeTruthy();
   });
 
-  it('is locked until tapped, and locks again when the focus leaves it', async () => {
-    const { box } = await renderRich(null);
-    const area = box.closest('.form-rich-text__area');
-    if (!area) throw new Error('no editor area');
-    expect(area.classList).toContain('form-rich-text__area--locked');
+  it('opens on a tap with the focus, and locks again when the focus leaves it', async () => {
     // A tap takes the focus from whatever field held it.
     const other = document.body.appendChild(document.createElement('input'));
     other.focus();
-    fireEvent.click(area);
-    expect(document.activeElement).not.toBe(other);
+    const { box } = await renderRich(null);
+    const area = box.closest('.form-rich-text__area');
+    if (!area) throw new Error('no editor area');
+    await waitFor(() => expect(document.activeElement).toBe(box));
     other.remove();
     expect(area.classList).not.toContain('form-rich-text__area--locked');
     // Going to the toolbar is still editing.
@@ -183,19 +194,14 @@ describe('read-only', () => {
     expect([input().value, input().readOnly]).toEqual(['12', true]);
   });
 
-  it('the rich text editor and its toolbar take no input', async () => {
-    const { box } = await renderRich();
-    expect(box.getAttribute('contenteditable')).toBe('false');
+  it('the rich text answer and its toolbar take no input, and a tap opens no editor', async () => {
+    renderView(RichTextEntryView, { type: 'TextEntry', displayType: 'RichText', tmpresp: '<p>Done</p>' }, true);
+    const box = screen.getByRole('textbox', { name: 'Your reflection' });
+    expect(box.getAttribute('aria-readonly')).toBe('true');
     const controls = screen.getAllByRole('button').concat(screen.getByRole('combobox'));
     expect(controls.map((c) => (c as HTMLButtonElement).disabled)).toEqual(controls.map(() => true));
-
-    async function renderRich() {
-      renderView(
-        RichTextEntryView,
-        { type: 'TextEntry', displayType: 'RichText', tmpresp: '<p>Done</p>' },
-        true,
-      );
-      return { box: await screen.findByRole('textbox', { name: 'Your reflection' }) };
-    }
+    fireEvent.click(box);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('[contenteditable]')).toBeNull();
   });
 });
