@@ -67,6 +67,7 @@ test('a form filled in and submitted reaches the gateway with its answers', asyn
   await expect(page.locator('.app-toast')).toContainText('is mandatory');
 
   await form.richTextArea('Your reflective account').click();
+  await expect(form.root.locator('[contenteditable="true"]')).toBeFocused();
   await page.keyboard.type('I learnt to plan care');
   await expect(form.root.getByText('5 word(s)')).toBeVisible();
   await form.field('Minutes spent reflecting').fill('12.345');

@@ -33,9 +33,9 @@ export class AssessmentScreen {
     return this.root.locator('.assessment-page:not([aria-hidden="true"])').getByRole('textbox', { name: title });
   }
 
-  /** The rich text editor of a question, by the question's title. */
+  /** The rich text answer of a question (shown formatted until tapped, then the editor), by its title. */
   richText(title: string): Locator {
-    return this.root.locator('.form-item', { hasText: title }).locator('[contenteditable]');
+    return this.root.locator('.form-item', { hasText: title }).getByRole('textbox', { name: title });
   }
 
   /** Where a finger lands on the rich text editor: it takes the editor out of its locked state. */
