@@ -18,6 +18,7 @@ interface MountRound {
   decode: number;
   formCommit: number;
   formFrame: number;
+  formComplete: number;
   noRichCommit: number;
   noRichFrame: number;
   rowsCommit: number;
@@ -42,7 +43,8 @@ const bench: Benchmark = {
     const ms = (pick: (r: MountRound) => number) => median(rounds.map(pick)).toFixed(0);
     console.log(
       `form ${ITEMS} items at ${ctx.cpuThrottling}x CPU: section page ${ms((r) => r.formFrame)} ms to first frame ` +
-        `(committed at ${ms((r) => r.formCommit)} ms; decoding beforehand ${ms((r) => r.decode)} ms), ` +
+        `(committed at ${ms((r) => r.formCommit)} ms; all ${ITEMS} frames drawn at ${ms((r) => r.formComplete)} ms; ` +
+        `decoding beforehand ${ms((r) => r.decode)} ms), ` +
         `plain rows ${ms((r) => r.rowsFrame)} ms (committed at ${ms((r) => r.rowsCommit)} ms)`,
     );
     // Where the time goes: the same form with its rich text items as multi-line text.

@@ -104,7 +104,7 @@ interface Mounted {
 }
 
 /** Times from asking React to render `node` into a fresh element to React's commit and to the first frame. */
-async function mount(node: ReactNode): Promise<{ mounted: Mounted; commit: number; frame: number }> {
+async function mount(node: ReactNode): Promise<{ mounted: Mounted; commit: number; frame: number; start: number }> {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
@@ -119,7 +119,7 @@ async function mount(node: ReactNode): Promise<{ mounted: Mounted; commit: numbe
     root.render(<Committed onCommit={onCommit}>{node}</Committed>);
   });
   const end = await drawn;
-  return { mounted: { root, host }, commit: committed - start, frame: end - start };
+  return { mounted: { root, host }, commit: committed - start, frame: end - start, start };
 }
 
 async function unmount(m: Mounted): Promise<void> {
@@ -145,6 +145,7 @@ interface MountRound {
   decode: number;
   formCommit: number;
   formFrame: number;
+  formComplete: number;
   /** The same form with its rich text items as multi-line ones: what the editors cost. */
   noRichCommit: number;
   noRichFrame: number;
@@ -159,6 +160,8 @@ interface Timed {
 
 interface FormTimed extends Timed {
   decode: number;
+  /** Until every item's frame is on the page and drawn (a long section adds its later frames after the first). */
+  complete: number;
   /** The first frame drew the rich text editors, not their loading line. */
   drewEditors: boolean;
 }
@@ -169,9 +172,12 @@ async function timeForm(json: unknown): Promise<FormTimed> {
   const decode = performance.now() - t;
   const m = await mount(<FormSection editor={editor} />);
   const drewEditors = editorLoaded();
+  const items = editor.form.allItems.length;
+  await until(() => m.mounted.host.querySelectorAll('.form-item').length >= items, 'every frame');
+  const complete = (await afterNextFrame()) - m.start;
   await until(editorLoaded, 'the rich text editor');
   await unmount(m.mounted);
-  return { commit: m.commit, frame: m.frame, decode, drewEditors };
+  return { commit: m.commit, frame: m.frame, decode, drewEditors, complete };
 }
 
 async function timeRows(count: number): Promise<Timed> {
@@ -194,6 +200,7 @@ async function benchMount(count: number, rounds: number, warmup: number): Promis
   for (let r = 0; r < warmup + rounds; r++) {
     const got: Partial<Record<(typeof order)[number], Timed>> = {};
     let decode = 0;
+    let complete = 0;
     for (let s = 0; s < order.length; s++) {
       const which = order[(r + s) % order.length]!;
       if (which === 'rows') {
@@ -201,7 +208,10 @@ async function benchMount(count: number, rounds: number, warmup: number): Promis
       } else {
         const t = await timeForm(which === 'form' ? json : noRichJson);
         if (r >= warmup && !t.drewEditors) throw new Error('a timed mount drew the editor still loading');
-        if (which === 'form') decode = t.decode;
+        if (which === 'form') {
+          decode = t.decode;
+          complete = t.complete;
+        }
         got[which] = t;
       }
     }
@@ -211,6 +221,7 @@ async function benchMount(count: number, rounds: number, warmup: number): Promis
       decode,
       formCommit: form.commit,
       formFrame: form.frame,
+      formComplete: complete,
       noRichCommit: noRich.commit,
       noRichFrame: noRich.frame,
       rowsCommit: rows.commit,
@@ -232,6 +243,9 @@ async function openForm(count: number, richText = true): Promise<void> {
   const editor = new FormEditor(Assessment.fromJson(longFormJson(count, { richText })));
   const { mounted } = await mount(<FormSection editor={editor} />);
   await until(editorLoaded, 'the rich text editor');
+  // A long section adds its later frames just after the first: type once all are there.
+  const items = editor.form.allItems.length;
+  await until(() => mounted.host.querySelectorAll('.form-item').length >= items, 'every frame');
   const targetId = middleTextItemId(count);
   open = { mounted, editor, targetId };
   const input = editor.item(targetId).view?.querySelector('input');

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useFormEditor } from '../editing/use-item';
 import type { Section } from '../section';
 import { ItemFrame } from './ItemFrame';
@@ -9,16 +9,29 @@ export interface SectionItemsProps {
   readOnly?: boolean;
 }
 
+/** Frames drawn with the page; more than a screenful on any phone. */
+const FIRST_FRAMES = 40;
+/** Frames added on each following frame of the display, until the section is complete. */
+const MORE_FRAMES = 80;
+
 /**
  * One frame per item of the section, in order. It reads no answers, so typing in a question never
- * renders the list; each frame is handed only its item's key.
+ * renders the list; each frame is handed only its item's key. A long section shows its first
+ * questions at once and adds the rest over the next few display frames, so it opens as quickly as
+ * a short one.
  */
 export const SectionItems = memo(function SectionItems({ section, readOnly = false }: SectionItemsProps) {
   const editor = useFormEditor();
   const keys = useMemo(() => section.items.map((i) => editor.keyOf(i)), [editor, section]);
+  const [shown, setShown] = useState(FIRST_FRAMES);
+  useEffect(() => {
+    if (shown >= keys.length) return;
+    const next = requestAnimationFrame(() => setShown((n) => n + MORE_FRAMES));
+    return () => cancelAnimationFrame(next);
+  }, [shown, keys.length]);
   return (
     <div className="form-section-items">
-      {keys.map((key) => (
+      {keys.slice(0, shown).map((key) => (
         <ItemFrame key={key} itemId={key} readOnly={readOnly} />
       ))}
     </div>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../lib/json';
 import { setPlatform } from '../../platform';
@@ -274,11 +274,23 @@ describe('the section page', () => {
 });
 
 describe('typing in a long section', () => {
-  it('renders the question typed in, never the page or the other questions', () => {
+  it('shows the first questions at once and the rest just after, without drawing the page again', async () => {
+    const items = Array.from({ length: 300 }, (_, n) => text(`q${n}`));
+    const form = Assessment.fromJson({ id: 'f1', sections: [{ id: 's1', items }] });
+    renderPages(form, [pageProps(form, 0)]);
+    expect(renders.size).toBeGreaterThanOrEqual(40);
+    expect(renders.size).toBeLessThan(300);
+    await waitFor(() => expect(renders.size).toBe(300));
+    expect(pageRenders).toBe(1);
+    expect([...renders.values()].every((n) => n === 1)).toBe(true);
+  });
+
+  it('renders the question typed in, never the page or the other questions', async () => {
     const items = Array.from({ length: 300 }, (_, n) => text(`q${n}`));
     const form = Assessment.fromJson({ id: 'f1', sections: [{ id: 's1', items }] });
     const { editor } = renderPages(form, [pageProps(form, 0)]);
-    expect([renders.size, pageRenders]).toEqual([300, 1]);
+    await waitFor(() => expect(renders.size).toBe(300));
+    expect(pageRenders).toBe(1);
     renders.clear();
 
     fireEvent.change(screen.getByRole('textbox', { name: 'Question q150' }), {
