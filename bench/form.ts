@@ -8,22 +8,12 @@
 import { median } from './harness/benchmark';
 import type { Benchmark } from './harness/benchmark';
 import { richTextItems } from './harness/long-form';
+import type { MountRound } from './harness/form-page';
 import { PHONE_VIEWPORT } from './harness/phone';
 
 const ITEMS = 300;
 const ROUNDS = 11;
 const WARMUP = 3;
-
-interface MountRound {
-  decode: number;
-  formCommit: number;
-  formFrame: number;
-  formComplete: number;
-  noRichCommit: number;
-  noRichFrame: number;
-  rowsCommit: number;
-  rowsFrame: number;
-}
 
 interface FormHarness {
   benchMount(count: number, rounds: number, warmup: number): Promise<MountRound[]>;

@@ -140,7 +140,8 @@ async function until(ready: () => boolean, what: string): Promise<void> {
 
 const editorLoaded = () => document.querySelector('.form-rich-text--loading') === null;
 
-interface MountRound {
+/** One round of the mount benchmark, in milliseconds; shared with the runner that reads it. */
+export interface MountRound {
   /** Decoding the form and making its editor, before the timed mount. */
   decode: number;
   formCommit: number;
