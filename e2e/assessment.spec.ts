@@ -209,3 +209,19 @@ test('an outbox entry opens read-only, without actions or Submit, and closes on 
   await expect(form.popup()).toHaveCount(0);
   await expect(form.root).toHaveCount(0);
 });
+
+test('answers refused after a reload are not offered again', async ({ page, sim }) => {
+  const { form } = await openReflection(page, sim);
+  await form.field('Minutes spent reflecting').fill('50');
+  await page.waitForTimeout(1800);
+  await page.reload();
+  const popup = page.getByRole('alertdialog');
+  await expect(popup).toContainText('were not saved', { timeout: 20_000 });
+  await popup.getByRole('button', { name: 'Cancel' }).click();
+  await expect(popup).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.reload();
+  await expect(new OverviewScreen(page).userCard).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  await expect(popup).toHaveCount(0);
+});

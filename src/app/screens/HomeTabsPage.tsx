@@ -130,7 +130,12 @@ async function offerUnsaved(model: DataModel, context: ScreenContext | null): Pr
     context,
     { negative: false },
   );
-  if (!open || form.assessmentRemoteId === null) return;
+  // Refused: the kept answers go, as when the student refuses them on opening the form.
+  if (!open) {
+    await model.dropUnsaved(form, type);
+    return;
+  }
+  if (form.assessmentRemoteId === null) return;
   chooseRestore(restoreKey(form.assessmentRemoteId, form.dateStarted, type));
   navigateTo(context, assessmentPath(form.assessmentRemoteId, form.dateStarted, type));
 }
