@@ -2,7 +2,8 @@
  * A key press in a single-line text item to the next frame, in the section page of a 300-item form
  * against the same in a form of one such item, at 4x CPU. Each form has a page of its own, kept open;
  * real key events reach the focused field through the DevTools protocol, in turn on each page. The
- * figure is the 300-item time over the one-item time.
+ * figure is the 300-item time over the one-item time. A third page holds one plain React input, to
+ * show what of the time is the browser's own.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { median } from './harness/benchmark';
@@ -21,6 +22,7 @@ interface KeyRound {
 
 interface FormHarness {
   openForm(count: number): Promise<void>;
+  openPlain(): Promise<void>;
   armKey(): void;
   keyDone(): Promise<KeyRound>;
   targetAnswer(): unknown;
@@ -36,10 +38,14 @@ interface OpenForm {
   answerBefore: string;
 }
 
-async function openForm(open: (name: string) => Promise<Page>, count: number): Promise<OpenForm> {
+/** A page holding a form of `count` items, or (count null) a single plain React input. */
+async function openForm(open: (name: string) => Promise<Page>, count: number | null): Promise<OpenForm> {
   const page = await open('form');
   await page.setViewportSize(PHONE_VIEWPORT);
-  await page.evaluate((c) => (window as unknown as HarnessWindow).formHarness.openForm(c), count);
+  await page.evaluate((c) => {
+    const h = (window as unknown as HarnessWindow).formHarness;
+    return c === null ? h.openPlain() : h.openForm(c);
+  }, count);
   const cdp = await page.context().newCDPSession(page);
   const answerBefore = String(
     await page.evaluate(() => (window as unknown as HarnessWindow).formHarness.targetAnswer()),
@@ -71,36 +77,38 @@ async function checkTyped(form: OpenForm, label: string): Promise<void> {
 const bench: Benchmark = {
   cpuThrottling: 4,
   async run(ctx) {
-    const long = await openForm(ctx.openPage, ITEMS);
-    const one = await openForm(ctx.openPage, 1);
-    const rounds: { long: KeyRound; one: KeyRound }[] = [];
+    const pages = {
+      long: await openForm(ctx.openPage, ITEMS),
+      one: await openForm(ctx.openPage, 1),
+      plain: await openForm(ctx.openPage, null),
+    };
+    type Side = keyof typeof pages;
+    const sides = Object.keys(pages) as Side[];
+    const rounds: Record<Side, KeyRound>[] = [];
     try {
       for (let r = 0; r < WARMUP + ROUNDS; r++) {
-        let l: KeyRound;
-        let o: KeyRound;
-        if (r % 2 === 0) {
-          l = await pressKey(long);
-          o = await pressKey(one);
-        } else {
-          o = await pressKey(one);
-          l = await pressKey(long);
+        // The order turns each round, so no page is always typed into first.
+        const got: Partial<Record<Side, KeyRound>> = {};
+        for (let s = 0; s < sides.length; s++) {
+          const side = sides[(r + s) % sides.length]!;
+          got[side] = await pressKey(pages[side]);
         }
-        if (r >= WARMUP) rounds.push({ long: l, one: o });
+        if (r >= WARMUP) rounds.push(got as Record<Side, KeyRound>);
       }
-      await checkTyped(long, `${ITEMS}-item form`);
-      await checkTyped(one, 'one-item form');
+      await checkTyped(pages.long, `${ITEMS}-item form`);
+      await checkTyped(pages.one, 'one-item form');
+      await checkTyped(pages.plain, 'plain input');
     } finally {
-      await long.page.context().close();
-      await one.page.context().close();
+      for (const side of sides) await pages[side].page.context().close();
     }
     type Pick = (k: KeyRound) => number;
-    const ms = (side: 'long' | 'one', pick: Pick) => median(rounds.map((r) => pick(r[side]))).toFixed(1);
-    const line = (side: 'long' | 'one') =>
+    const ms = (side: Side, pick: Pick) => median(rounds.map((r) => pick(r[side]))).toFixed(1);
+    const line = (side: Side) =>
       `${ms(side, (k) => k.toFrame)} ms (handling ${ms(side, (k) => k.handling)} ms, ` +
       `next frame's work ${ms(side, (k) => k.frame)} ms)`;
     console.log(
       `keystroke at ${ctx.cpuThrottling}x CPU, key press to next frame: ${ITEMS}-item section ${line('long')}, ` +
-        `one-item form ${line('one')}`,
+        `one-item form ${line('one')}; a plain React input alone (the browser's own floor) ${line('plain')}`,
     );
     console.log(`keystroke ratio: ${median(rounds.map((r) => r.long.toFrame / r.one.toFrame)).toFixed(2)}`);
   },

@@ -77,8 +77,8 @@ function FormSection({ editor }: { editor: FormEditor }) {
 }
 
 /** What a form written straight in React would be: a label and a controlled input per row. */
-function PlainRow({ n }: { n: number }) {
-  const [text, setText] = useState(n % 2 === 0 ? `An answer to question ${n}.` : '');
+function PlainRow({ n, startEmpty = false }: { n: number; startEmpty?: boolean }) {
+  const [text, setText] = useState(!startEmpty && n % 2 === 0 ? `An answer to question ${n}.` : '');
   const id = `plain-${n}`;
   return (
     <div className="plain-row">
@@ -88,11 +88,11 @@ function PlainRow({ n }: { n: number }) {
   );
 }
 
-function PlainRows({ count }: { count: number }) {
+function PlainRows({ count, startEmpty = false }: { count: number; startEmpty?: boolean }) {
   return (
     <div className="plain-rows">
       {Array.from({ length: count }, (_, n) => (
-        <PlainRow key={n} n={n} />
+        <PlainRow key={n} n={n} startEmpty={startEmpty} />
       ))}
     </div>
   );
@@ -233,7 +233,7 @@ async function benchMount(count: number, rounds: number, warmup: number): Promis
 }
 
 // The keystroke benchmark: one form stays mounted and the benchmark types into one of its fields.
-let open: { mounted: Mounted; editor: FormEditor; targetId: string } | null = null;
+let open: { mounted: Mounted; editor: FormEditor | null; targetId: string } | null = null;
 
 /**
  * Mounts a form of `count` items, loads its rich text editors and focuses a single-line text field.
@@ -251,6 +251,20 @@ async function openForm(count: number, richText = true): Promise<void> {
   open = { mounted, editor, targetId };
   const input = editor.item(targetId).view?.querySelector('input');
   if (!input) throw new Error(`no input in item ${targetId}`);
+  input.focus();
+  await frames(3);
+}
+
+/**
+ * A single plain React input, focused: what a key press costs the browser and React alone, the
+ * floor under any form's figure.
+ */
+async function openPlain(): Promise<void> {
+  if (open !== null) await unmount(open.mounted);
+  const { mounted } = await mount(<PlainRows count={1} startEmpty />);
+  open = { mounted, editor: null, targetId: 'plain-0' };
+  const input = mounted.host.querySelector('input');
+  if (!input) throw new Error('no plain input');
   input.focus();
   await frames(3);
 }
@@ -323,6 +337,7 @@ async function keyDone(): Promise<KeyRound> {
 /** The focused field's answer as the form holds it, to see that the keys reached the app. */
 function targetAnswer(): unknown {
   if (open === null) return null;
+  if (open.editor === null) return open.mounted.host.querySelector('input')?.value ?? null;
   return open.editor.item(open.targetId).tmpresp;
 }
 
@@ -331,6 +346,6 @@ function targetAnswer(): unknown {
 await HiveService.shared.addData(HiveKey.CurrentUser, { userId: 'bench-user', defaultLanguage: 'en-GB' });
 
 Object.assign(window, {
-  formHarness: { benchMount, openForm, armKey, keyDone, targetAnswer },
+  formHarness: { benchMount, openForm, openPlain, armKey, keyDone, targetAnswer },
   harnessReady: true,
 });

@@ -13,6 +13,17 @@ export interface SectionItemsProps {
 const FIRST_FRAMES = 40;
 /** Frames added on each following frame of the display, until the section is complete. */
 const MORE_FRAMES = 80;
+/**
+ * Frames per group. The browser skips the groups out of view; its cost per key press and per
+ * display frame grows with the number of groups it watches, not with the number of frames.
+ */
+export const FRAMES_PER_GROUP = 20;
+
+function groupsOf<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
 
 /**
  * One frame per item of the section, in order. It reads no answers, so typing in a question never
@@ -29,10 +40,18 @@ export const SectionItems = memo(function SectionItems({ section, readOnly = fal
     const next = requestAnimationFrame(() => setShown((n) => n + MORE_FRAMES));
     return () => cancelAnimationFrame(next);
   }, [shown, keys.length]);
+  // Groups are cut from the whole list, so a group keeps its frames (and React its elements) as
+  // the later frames are added.
+  const groups = useMemo(() => groupsOf(keys, FRAMES_PER_GROUP), [keys]);
+  const shownGroups = Math.ceil(Math.min(shown, keys.length) / FRAMES_PER_GROUP);
   return (
     <div className="form-section-items">
-      {keys.slice(0, shown).map((key) => (
-        <ItemFrame key={key} itemId={key} readOnly={readOnly} />
+      {groups.slice(0, shownGroups).map((group) => (
+        <div className="form-item-group" key={group[0]}>
+          {group.map((key) => (
+            <ItemFrame key={key} itemId={key} readOnly={readOnly} />
+          ))}
+        </div>
       ))}
     </div>
   );
