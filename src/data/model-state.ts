@@ -82,8 +82,9 @@ export class ModelState extends ChangeNotifier {
     return this.user !== null && this.globalTerminology != null;
   }
 
+  /** The document's own flag decides, as for the overview's hours card; only an explicit false allows. */
   get timesheetsEnabled(): boolean {
-    return this.currentForms?.instance != null && this.currentForms.excludeTimesheets === false;
+    return this.currentForms?.instance?.excludeTimesheets === false;
   }
 
   get currentSection(): EpadSection | null {

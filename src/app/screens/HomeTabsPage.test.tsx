@@ -26,7 +26,9 @@ function formOf(userId: string | null): Assessment {
 }
 
 function documentWith(excludeTimesheets: boolean): CurrentForms {
-  return CurrentForms.fromJson({ ...(documentJson as unknown as Record<string, JsonValue>), excludeTimesheets });
+  const json = documentJson as unknown as Record<string, JsonValue>;
+  const instance = { ...(json['instance'] as Record<string, JsonValue>), excludeTimesheets };
+  return CurrentForms.fromJson({ ...json, instance });
 }
 
 /** The tabs drawn over the model; inside a screen of a navigator when a context is given. */
