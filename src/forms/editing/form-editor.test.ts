@@ -37,6 +37,29 @@ describe('FormEditor', () => {
     expect(editor.version).toBe(2);
   });
 
+  it('tells every item and the form of a change to the whole form, even one that throws', () => {
+    const editor = editorOf([[{ id: 'a' }], [{ id: 'b' }]]);
+    editor.update('a', (item) => {
+      item.tmpresp = 'typed';
+    });
+    const [a, b, form] = [vi.fn(), vi.fn(), vi.fn()];
+    editor.subscribeItem('a', a);
+    editor.subscribeItem('b', b);
+    editor.subscribe(form);
+
+    editor.updateForm((f) => f.reset({ clear: true }));
+    expect([a.mock.calls.length, b.mock.calls.length, form.mock.calls.length]).toEqual([1, 1, 1]);
+    expect(editor.item('a').tmpresp).not.toBe('typed');
+    expect([editor.itemVersion('a'), editor.itemVersion('b'), editor.version]).toEqual([2, 1, 2]);
+
+    expect(() =>
+      editor.updateForm(() => {
+        throw new Error('half done');
+      }),
+    ).toThrow('half done');
+    expect([a.mock.calls.length, b.mock.calls.length, form.mock.calls.length]).toEqual([2, 2, 2]);
+  });
+
   it('shows an error on its item only, once per change, without counting it as an edit', () => {
     const editor = editorOf([[{ id: 'a' }, { id: 'b' }]]);
     const [a, b, form] = [vi.fn(), vi.fn(), vi.fn()];

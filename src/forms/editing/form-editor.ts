@@ -87,6 +87,22 @@ export class FormEditor {
   }
 
   /**
+   * Runs `mutate` on the form as a whole (a reset, the flag, e-mail for later), then tells every
+   * item's subscribers and the form's: any answer may have changed, and the copy kept against a
+   * crash must follow.
+   */
+  updateForm(mutate: (form: Assessment) => void): void {
+    try {
+      mutate(this.form);
+    } finally {
+      for (const key of this.items.keys()) this.bump(key);
+      this.formVersion++;
+      for (const key of this.items.keys()) this.notifyItem(key);
+      for (const fn of [...this.formListeners]) fn();
+    }
+  }
+
+  /**
    * Shows or clears the item's error text. The message lives in the item's `validationMessage`, where
    * the checks put it, so the banners and the frame never disagree. Only that item is told, and only
    * when the text changed; an error is not an edit, so the form's version stays.

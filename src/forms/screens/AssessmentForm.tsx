@@ -1,5 +1,14 @@
 import { IonActionSheet, IonIcon, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
-import { close as closeIcon, ellipsisVertical, flag, flagOutline, mail, refresh, save, send } from 'ionicons/icons';
+import {
+  close as closeIcon,
+  ellipsisVertical,
+  flag,
+  flagOutline,
+  mail,
+  refresh,
+  save,
+  send,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDataModel } from '../../app/models';
 import { useScreenContext } from '../../app/screen-context';
@@ -17,7 +26,14 @@ import { AssessmentType } from '../assessment-type';
 import type { FormEditor } from '../editing/form-editor';
 import { FormEditorProvider } from '../editing/use-item';
 import { submitCheck } from '../form-checks';
-import { canSubmit, offersEmailForLater, offersFlag, showsSignOff, type Opened } from './assessment-opening';
+import {
+  canSubmit,
+  offersEmailForLater,
+  offersFlag,
+  saveForm,
+  showsSignOff,
+  type Opened,
+} from './assessment-opening';
 import { dismissKeyboard, resultAnnouncement } from './assessment-texts';
 import { SectionPage } from './SectionPage';
 import './assessment.css';
@@ -78,7 +94,11 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
   useWillPop(async () => {
     dismissKeyboard();
     if (type === AssessmentType.outbox || type === AssessmentType.emailedForLater) return true;
-    const leave = await AlertHelper.popup('Are you sure you want to leave?', 'Any unsaved responses will be lost', context);
+    const leave = await AlertHelper.popup(
+      'Are you sure you want to leave?',
+      'Any unsaved responses will be lost',
+      context,
+    );
     if (leave) onFinished?.();
     return leave;
   });
@@ -131,8 +151,13 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
 
   const saveAndClose = async () => {
     form.resetEmail();
-    if (type === AssessmentType.outbox) await model.saveOutboxAssessment(form);
-    else await model.saveDraftAssessment(form);
+    const failed = await saveForm(model, form, type, Word());
+    if (failed !== null) {
+      // The form stays open with its answers (and their crash copy), so nothing is lost.
+      announce(failed);
+      void ToastHelper.message(failed, ToastType.error);
+      return;
+    }
     onFinished?.();
     close();
     void ToastHelper.message(`${Word()} Draft Saved`, ToastType.success);
@@ -141,23 +166,27 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
   const reset = async () => {
     dismissKeyboard();
     announce('Reset responses. Please confirm or cancel.');
-    const confirmed = await AlertHelper.popup('Are you sure you want to reset?', 'Your response will be cleared', context);
+    const confirmed = await AlertHelper.popup(
+      'Are you sure you want to reset?',
+      'Your response will be cleared',
+      context,
+    );
     if (!confirmed) return;
     setResetting(true);
-    form.reset({ clear: true });
+    editor.updateForm((f) => f.reset({ clear: true }));
     moveTo(0, 200);
     await wait(1000);
     if (live.current) setResetting(false);
   };
 
   const toggleFlag = () => {
-    form.flaggedOn = form.flaggedOn === null ? DateTime.now() : null;
+    editor.updateForm((f) => (f.flaggedOn = f.flaggedOn === null ? DateTime.now() : null));
     redraw((n) => n + 1);
   };
 
   const setEmailForLater = (on: boolean) => {
     if (!on) moveTo(0);
-    form.emailForLater = on;
+    editor.updateForm((f) => (f.emailForLater = on));
     redraw((n) => n + 1);
   };
 
@@ -175,7 +204,13 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
             <IonIcon icon={form.flaggedOn ? flag : flagOutline} aria-hidden="true" />
           </button>
         ) : null}
-        <button type="button" className="assessment-action" aria-label="Reset" title="Reset" onClick={() => void reset()}>
+        <button
+          type="button"
+          className="assessment-action"
+          aria-label="Reset"
+          title="Reset"
+          onClick={() => void reset()}
+        >
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
         <button
@@ -259,14 +294,22 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
             <div className="assessment-viewport">
               <div
                 className="assessment-pages"
-                style={{ transform: `translateX(-${(single ? 0 : tab) * 100}%)`, transitionDuration: `${duration}ms` }}
+                style={{
+                  transform: `translateX(-${(single ? 0 : tab) * 100}%)`,
+                  transitionDuration: `${duration}ms`,
+                }}
               >
                 {shown.map((section, i) => {
                   const isFirst = i === 0;
                   const isLast = single || i === sections.length - 1;
                   const current = single || i === tab;
                   return (
-                    <div key={section.id ?? i} className="assessment-page" inert={!current} aria-hidden={!current}>
+                    <div
+                      key={section.id ?? i}
+                      className="assessment-page"
+                      inert={!current}
+                      aria-hidden={!current}
+                    >
                       <SectionPage
                         section={section}
                         isFirst={isFirst}

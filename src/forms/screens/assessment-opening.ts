@@ -65,3 +65,29 @@ export function showsSignOff(form: Assessment, isLast: boolean): boolean {
     form.workflow === Workflow.EmailForLater
   );
 }
+
+/** Where Save & close puts a form: outbox entries stay in the outbox, the rest are drafts. */
+interface FormStore {
+  saveDraftAssessment(form: Assessment): Promise<void>;
+  saveOutboxAssessment(form: Assessment): Promise<void>;
+}
+
+/**
+ * Saves the open form where it belongs. Gives null once it is stored, else the message to show:
+ * a draft the device refused must never be reported as saved.
+ */
+export async function saveForm(
+  store: FormStore,
+  form: Assessment,
+  type: AssessmentType,
+  word: string,
+): Promise<string | null> {
+  try {
+    if (type === AssessmentType.outbox) await store.saveOutboxAssessment(form);
+    else await store.saveDraftAssessment(form);
+    return null;
+  } catch (e) {
+    const why = e instanceof Error && e.message !== '' ? e.message : 'the device could not store it';
+    return `${word} Draft not saved: ${why}`;
+  }
+}

@@ -12,7 +12,7 @@ import { AlertHost } from '../../ui/AlertHost';
 import { popupQueue } from '../../ui/alert-helper';
 import { Assessment } from '../assessment';
 import { AssessmentType } from '../assessment-type';
-import { needsPlacement, openForm } from './assessment-opening';
+import { needsPlacement, openForm, saveForm } from './assessment-opening';
 import { AssessmentPage } from './AssessmentPage';
 
 function formJson(extra: Record<string, unknown> = {}, sections = 1): Record<string, unknown> {
@@ -24,7 +24,14 @@ function formJson(extra: Record<string, unknown> = {}, sections = 1): Record<str
       id: `s${s + 1}`,
       ordinal: s + 1,
       name: { 'en-GB': `Part ${s + 1}` },
-      items: [{ id: `q${s + 1}`, type: 'TextEntry', displayType: 'SingleLine', value: { 'en-GB': `Question ${s + 1}` } }],
+      items: [
+        {
+          id: `q${s + 1}`,
+          type: 'TextEntry',
+          displayType: 'SingleLine',
+          value: { 'en-GB': `Question ${s + 1}` },
+        },
+      ],
     })),
     ...extra,
   };
@@ -33,21 +40,50 @@ function formJson(extra: Record<string, unknown> = {}, sections = 1): Record<str
 function sectionWith(placements: { id: string; current: boolean }[]): EpadSection {
   return EpadSection.fromJson({
     id: 'sec',
-    placements: placements.map((p) => ({ placementId: p.id, provider: `Provider ${p.id}`, placementArea: 'Ward', isCurrent: p.current })),
+    placements: placements.map((p) => ({
+      placementId: p.id,
+      provider: `Provider ${p.id}`,
+      placementArea: 'Ward',
+      isCurrent: p.current,
+    })),
   });
 }
 
 describe('opening a form', () => {
   it.each([
     ['one placement', [{ id: 'a', current: false }], 'a', 'a', false],
-    ['three, one current', [{ id: 'a', current: false }, { id: 'b', current: true }, { id: 'c', current: false }], 'b', null, true],
-    ['three, none current', [{ id: 'a', current: false }, { id: 'b', current: false }, { id: 'c', current: false }], null, null, true],
+    [
+      'three, one current',
+      [
+        { id: 'a', current: false },
+        { id: 'b', current: true },
+        { id: 'c', current: false },
+      ],
+      'b',
+      null,
+      true,
+    ],
+    [
+      'three, none current',
+      [
+        { id: 'a', current: false },
+        { id: 'b', current: false },
+        { id: 'c', current: false },
+      ],
+      null,
+      null,
+      true,
+    ],
     ['no placements', [], null, null, false],
   ])('with %s chooses %s and stores %s in the form', (_what, placements, chosen, stored, asks) => {
     const form = Assessment.fromJson(formJson());
     const section = sectionWith(placements);
     const opened = openForm(form, section);
-    expect([opened.placement, form.allocationId, needsPlacement(form, section)]).toEqual([chosen, stored, asks]);
+    expect([opened.placement, form.allocationId, needsPlacement(form, section)]).toEqual([
+      chosen,
+      stored,
+      asks,
+    ]);
   });
 });
 
@@ -124,5 +160,33 @@ describe('the assessment screen', () => {
     // Cancelled: nothing is sent.
     act(() => popupQueue.finish(popupQueue.current!, false));
     expect(submitted).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving a draft', () => {
+  it.each([
+    ['lands', null, null],
+    [
+      'fails on a full device',
+      new Error('Not enough storage space to save'),
+      'Draft not saved: Not enough storage space to save',
+    ],
+    ['fails without a message', new Error(''), 'Draft not saved: the device could not store it'],
+  ])('that %s reports %s', async (_what, failure, text) => {
+    const model = new DataModel({ start: false });
+    const form = Assessment.fromJson(formJson());
+    const draft = vi.spyOn(model, 'saveDraftAssessment');
+    const outbox = vi.spyOn(model, 'saveOutboxAssessment');
+    for (const spy of [draft, outbox]) {
+      if (failure) spy.mockRejectedValue(failure);
+      else spy.mockResolvedValue();
+    }
+    expect(await saveForm(model, form, AssessmentType.draft, 'Assessment')).toBe(
+      text && `Assessment ${text}`,
+    );
+    expect(await saveForm(model, form, AssessmentType.outbox, 'Assessment')).toBe(
+      text && `Assessment ${text}`,
+    );
+    expect([draft.mock.calls.length, outbox.mock.calls.length]).toEqual([1, 1]);
   });
 });
