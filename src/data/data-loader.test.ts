@@ -160,6 +160,99 @@ describe('load', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  /** Counts the store reads by key while the test runs. */
+  function countReads(): Map<string, number> {
+    const reads = new Map<string, number>();
+    const store = HiveService.shared;
+    const read = store.getData.bind(store);
+    vi.spyOn(store, 'getData').mockImplementation((key) => {
+      reads.set(HiveKey[key], (reads.get(HiveKey[key]) ?? 0) + 1);
+      return read(key);
+    });
+    return reads;
+  }
+
+  /** Requests per gateway route since `since`. */
+  async function routesSince(since: number): Promise<Record<string, number>> {
+    const counts: Record<string, number> = {};
+    for (const r of (await received(sim)).slice(since)) counts[r.route] = (counts[r.route] ?? 0) + 1;
+    return counts;
+  }
+
+  it('the creation-time and the splash load of a start with a stored token share one load', async () => {
+    await signedInModel(session);
+    const before = (await received(sim)).length;
+    API.userId = null;
+    API.token = AuthenticateToken.fromJson((await HiveService.shared.getData(HiveKey.Token)) as JsonValue);
+    const reads = countReads();
+    const model = new DataModel();
+    const documents = new Set<unknown>();
+    model.addListener(() => documents.add(model.currentForms));
+    await Promise.all([model.load({ navToLogin: true }), model.load({ navToLogin: true })]);
+    await settle(model);
+    await vi.waitFor(() => expect(world.platform.connectivity.listenerCount).toBe(1));
+    expect(await routesSince(before)).toEqual({
+      currentUser: 1,
+      settings: 1,
+      terminology: 1,
+      previousAssessors: 1,
+      currentForms: 1,
+      profileImage: 1,
+    });
+    for (const key of ['CurrentUser', 'Settings', 'Terminology', 'Epad', 'ActivityTypes', 'PreviousAssessors', 'Drafts', 'Outbox'])
+      expect(reads.get(key), key).toBe(1);
+    // The cached document, then the server's: never a second decoded copy of either.
+    documents.delete(null);
+    expect(documents.size).toBe(2);
+    expect(model.currentForms?.instance).not.toBeNull();
+  });
+
+  it("a joined load that cannot read the caches still takes the splash screen's caller to the login screen", async () => {
+    const store = HiveService.shared;
+    await store.addData(HiveKey.CurrentUser, { userId: 42 });
+    await store.addData(HiveKey.Token, tokenOf(session).toJson());
+    const model = await restart();
+    const home = homeContext();
+    model.setContext(home.context);
+    const creation = model.load({ navToLogin: false });
+    const splash = model.load({ navToLogin: true });
+    await Promise.all([creation, splash]);
+    expect(home.stack()).toEqual(['/login']);
+    // One read of the stored user served both.
+    expect(model.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['sign-in as another student', 'sign-in'],
+    ['sign-out', 'sign-out'],
+  ])('a load after %s while the last one still runs begins afresh', async (_name, change) => {
+    await API.setToken(tokenOf(session));
+    const model = new DataModel({ start: false });
+    await fault(sim, 'currentUser', { delayMs: 800 });
+    const first = model.load({ navToLogin: false });
+    await expect.poll(async () => (await received(sim, 'currentUser')).length).toBe(1);
+    if (change === 'sign-in') {
+      await API.setToken(tokenOf(await signInAs(sim, lea.email)));
+    } else {
+      model.reset({ clearCache: true });
+      API.token = null;
+      await API.removeToken();
+    }
+    await model.load({ navToLogin: false });
+    await first;
+    await settle(model);
+    if (change === 'sign-in') {
+      expect((await received(sim, 'currentUser')).length).toBe(2);
+      expect(model.user?.userId).toBe(lea.userId);
+    } else {
+      // Nothing is stored any more: the fresh load finds nothing, and the old one stops short.
+      expect((await received(sim, 'currentUser')).length).toBe(1);
+      expect(model.hasData).toBe(false);
+    }
+  });
+});
+
 describe('creation and reloading', () => {
   it('a new model loads once and then listens for connectivity, once', async () => {
     const model = new DataModel();

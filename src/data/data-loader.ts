@@ -30,6 +30,17 @@ export interface LoaderHost extends ModelState {
 
 const UNAUTHORIZED = /^(\d+: )?Unauthorized request$/;
 
+interface LoadRun {
+  /** False once the stored state it read was cleared (sign-out). */
+  joinable: boolean;
+  /** The access tokens the load works for (null: none was stored), renewals included. */
+  tokens: Set<string | null>;
+  /** Resolves once the load knows which token it works for. */
+  known: Promise<void>;
+  /** Resolves when the load has ended: true when it failed. */
+  done: Promise<boolean>;
+}
+
 function asList(v: unknown): JsonValue[] {
   return Array.isArray(v) ? (v as JsonValue[]) : [];
 }
@@ -39,8 +50,11 @@ export class DataLoader {
   /** Work that `load` started without waiting for it. */
   private readonly background = new Set<Promise<unknown>>();
 
-  /** How many `load` calls are under way (the creation-time and the splash screen's may overlap). */
-  private running = 0;
+  /** The load under way, which a load asked for the same stored state joins. */
+  private current: LoadRun | null = null;
+
+  /** Counts loads begun afresh; a load overtaken by a newer one stops before its next step. */
+  private generation = 0;
 
   /** The user's picture, loaded beside the rest without holding it up. */
   readonly avatar: AvatarLoader;
@@ -51,7 +65,7 @@ export class DataLoader {
 
   /** True while a `load` is under way: the user and the caches may still arrive. */
   get isRunning(): boolean {
-    return this.running > 0;
+    return this.current !== null;
   }
 
   private inBackground(task: Promise<unknown>): void {
@@ -76,35 +90,88 @@ export class DataLoader {
     this.m.sync.listenForConnectivity();
   }
 
+  /**
+   * Loads the stored copies, then the server's. A load asked for while another runs for the same
+   * stored state (the same token, or none) joins it: the start's two loads send each request once,
+   * read each stored value once and keep one document. After sign-in or sign-out the token differs,
+   * so that load begins afresh with its own reset. Each caller's `navToLogin` applies to the outcome.
+   */
   async load(navToLogin: boolean): Promise<void> {
+    const running = this.current;
+    if (running !== null && running.joinable) {
+      await running.known;
+      // The running load may have ended meanwhile; its outcome still answers for the same state.
+      if (running.joinable && running.tokens.has(API.token?.accessToken ?? null)) {
+        const failed = await running.done;
+        if (failed && navToLogin) this.navToLogin();
+        return;
+      }
+    }
+    const run = this.begin();
+    if ((await run.done) && navToLogin) this.navToLogin();
+  }
+
+  private begin(): LoadRun {
+    const generation = ++this.generation;
+    let settle!: () => void;
+    const run: LoadRun = {
+      joinable: true,
+      tokens: new Set(),
+      known: new Promise<void>((resolve) => (settle = resolve)),
+      done: Promise.resolve(false),
+    };
+    const workFor = (token: string | null) => {
+      run.tokens.add(token);
+      settle();
+    };
+    this.current = run;
+    run.done = this.run(generation, workFor).finally(() => {
+      settle();
+      if (this.current === run) this.current = null;
+    });
+    return run;
+  }
+
+  /** A token renewed by the running load's own check is still that load's sign-in. */
+  private renewedToken(): void {
+    const token = API.token?.accessToken;
+    if (token !== undefined) this.current?.tokens.add(token);
+  }
+
+  /** One load's work; true when it failed (reading the caches threw). */
+  private async run(generation: number, workFor: (token: string | null) => void): Promise<boolean> {
     this.reset(false);
-    this.running += 1;
+    const overtaken = () => generation !== this.generation;
+    let failed = false;
     try {
       if (API.token === null) {
         const user = await this.store.getData(HiveKey.CurrentUser);
-        if (user != null) {
-          const token = await this.store.getData(HiveKey.Token);
-          if (token != null) {
-            API.token = AuthenticateToken.fromJson(token as JsonValue);
-            await this.loadDB();
-            await this.loadRemote();
-            this.inBackground(this.getLocalAssessments());
-          }
+        const token = user != null ? await this.store.getData(HiveKey.Token) : null;
+        if (user == null || token == null) workFor(null);
+        else if (!overtaken()) {
+          API.token = AuthenticateToken.fromJson(token as JsonValue);
+          workFor(API.token.accessToken);
+          await this.loadDB();
+          if (!overtaken()) await this.loadRemote();
+          if (!overtaken()) this.inBackground(this.getLocalAssessments());
         }
       } else {
+        workFor(API.token.accessToken);
         await this.loadDB();
         // Cached data is shown at once and refreshed in the background.
-        if (this.m.hasData) this.inBackground(this.loadRemote());
+        if (overtaken()) {
+          // A newer load owns the model now.
+        } else if (this.m.hasData) this.inBackground(this.loadRemote());
         else await this.loadRemote();
-        this.inBackground(this.getLocalAssessments());
+        if (!overtaken()) this.inBackground(this.getLocalAssessments());
       }
     } catch (e) {
       log.error('load failed:', e);
-      if (navToLogin) this.navToLogin();
+      failed = true;
     }
-    this.running -= 1;
-    this.m.isLoading = false;
+    if (!overtaken()) this.m.isLoading = false;
     this.m.notifyListeners();
+    return failed;
   }
 
   async loadDB(): Promise<void> {
@@ -141,16 +208,22 @@ export class DataLoader {
       this.m.notifyListeners();
       return;
     }
+    const generation = this.generation;
     await API.checkToken();
+    this.renewedToken();
     await this.loadUser();
     await Promise.all([this.loadSettings(), this.loadTerminology(), this.loadPreviousAssessors()]);
+    // A load begun since (after sign-in or sign-out) owns the model now.
+    if (generation !== this.generation) return;
     if (this.m.user === null) this.navToLogin();
     else await this.loadEpad();
     this.m.notifyListeners();
   }
 
   async loadUser(): Promise<ApiResult<User>> {
+    const generation = this.generation;
     const result = await API.currentUser();
+    if (generation !== this.generation) return result;
     if (result.isSuccess()) {
       this.m.user = result.data;
       this.inBackground(this.avatar.refresh(result.data));
@@ -159,7 +232,9 @@ export class DataLoader {
   }
 
   async loadSettings(): Promise<void> {
+    const generation = this.generation;
     const result = await settingsRequest(API);
+    if (generation !== this.generation) return;
     if (result.isSuccess()) {
       await result.data.setLocalization();
       this.m.settings = result.data;
@@ -167,7 +242,9 @@ export class DataLoader {
   }
 
   async loadTerminology(): Promise<void> {
+    const generation = this.generation;
     const result = await API.terminology();
+    if (generation !== this.generation) return;
     if (result.isSuccess()) {
       this.m.globalTerminology = result.data;
       TerminologyService.shared.setTerminology(result.data);
@@ -175,7 +252,9 @@ export class DataLoader {
   }
 
   async loadPreviousAssessors(): Promise<void> {
+    const generation = this.generation;
     const result = await API.previousAssessors();
+    if (generation !== this.generation) return;
     if (result.isSuccess()) this.m.previousAssessors = result.data;
     else if (result.isFailure()) this.handleError(result.error, false);
   }
@@ -189,7 +268,9 @@ export class DataLoader {
   }
 
   async loadEpad(): Promise<void> {
+    const generation = this.generation;
     const result = await API.epad();
+    if (generation !== this.generation) return;
     if (result.isSuccess()) await this.setCurrentForms(result.data);
     else if (result.isFailure()) this.handleError(result.error, true);
   }
@@ -280,6 +361,7 @@ export class DataLoader {
     m.timesheetEntriesList = [];
     m.work.lists.forget();
     this.avatar.clear();
+    if (clearCache && this.current) this.current.joinable = false;
     if (clearCache) void this.store.clearAllData().catch((e: unknown) => log.error('clearing the cache failed:', e));
   }
 }
