@@ -91,8 +91,8 @@ export class Api extends ApiState {
       }
       response.writeContent();
       const text = JSON.stringify(response.toResponseJson());
-      // Device consoles cut long lines; pieces keep the whole document readable.
-      for (let i = 0; i < text.length; i += 1024) log.info(text.slice(i, i + 1024));
+      // Logged whole: the log masks it first and then writes it in pieces.
+      log.info(text);
       await this.client.post(Urls.submitForm(this.gatewayUrl, this.userId), text);
       return true;
     });

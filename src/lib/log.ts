@@ -1,6 +1,7 @@
 /**
- * The one place that writes to the console. Anything that looks like an Authorization value or a
- * bearer token is masked before it is written, so a careless caller cannot leak a token.
+ * The one place that writes to the console. Anything that looks like an Authorization value, a
+ * token, an authorization code or a code verifier is masked before it is written, so a careless
+ * caller cannot leak one.
  */
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
@@ -30,11 +31,44 @@ const AUTH_FIELD = /("?Authorization"?\s*[:=]\s*"?)([^",}\n]+)/gi;
 // Three Base64URL parts separated by dots: a JWT wherever it appears.
 const JWT = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
 
+// Names under which secrets travel: opaque access and refresh tokens carry no recognisable shape,
+// so they are found by the field that holds them, in either spelling the code and servers use.
+const SECRET_NAMES = [
+  'access_token',
+  'refresh_token',
+  'id_token',
+  'id_token_hint',
+  'code_verifier',
+  'client_secret',
+  'password',
+  'accessToken',
+  'refreshToken',
+  'idToken',
+  'authorizationCode',
+  'codeVerifier',
+  'token',
+].join('|');
+// "code" alone names an authorization code only in a redirect or a form body; in JSON documents it
+// is an ordinary member (error codes, framework codes).
+const FORM_NAMES = `code|${SECRET_NAMES}`;
+// A JSON member, also inside JSON that was itself written into a string (escaped quotes).
+const JSON_SECRET = new RegExp(`((?:\\\\)?"(?:${SECRET_NAMES})(?:\\\\)?"\\s*:\\s*(?:\\\\)?")((?:[^"\\\\]|\\\\(?!"))+)`, 'g');
+// A form body or query: name=value up to the next separator.
+const FORM_SECRET = new RegExp(`((?:^|[?&\\s;,"'(])(?:${FORM_NAMES})=)([^&\\s"',;)#]+)`, 'g');
+
 export const MASK = '***';
 
-/** Masks Authorization values and anything shaped like a token. */
+/** Lines longer than this are written in pieces: device consoles cut long lines. */
+export const LINE_PIECE = 1024;
+
+/** Masks Authorization values, named secrets and anything shaped like a token. */
 export function mask(text: string): string {
-  return text.replace(AUTH_FIELD, `$1${MASK}`).replace(BEARER, `$1${MASK}`).replace(JWT, MASK);
+  return text
+    .replace(AUTH_FIELD, `$1${MASK}`)
+    .replace(BEARER, `$1${MASK}`)
+    .replace(JSON_SECRET, `$1${MASK}`)
+    .replace(FORM_SECRET, `$1${MASK}`)
+    .replace(JWT, MASK);
 }
 
 function stringify(part: unknown): string {
@@ -48,12 +82,16 @@ function stringify(part: unknown): string {
 }
 
 function write(level: Level, parts: unknown[]): void {
+  // Masked whole, then cut: a secret that straddles a cut would escape a per-piece mask.
   const line = mask(parts.map(stringify).join(' '));
-  for (const sink of sinks) {
-    try {
-      sink(level, line);
-    } catch {
-      // A failing sink must never break the caller.
+  for (let i = 0; i === 0 || i < line.length; i += LINE_PIECE) {
+    const piece = line.length <= LINE_PIECE ? line : line.slice(i, i + LINE_PIECE);
+    for (const sink of sinks) {
+      try {
+        sink(level, piece);
+      } catch {
+        // A failing sink must never break the caller.
+      }
     }
   }
 }

@@ -1,4 +1,5 @@
 import mime from 'mime';
+import { cleanFileName } from './file-name';
 import { platform } from './index';
 
 /** A file as the helpers take it: its path, or anything that carries one (a picked file). */
@@ -17,6 +18,14 @@ export async function localPath(folder: string): Promise<string> {
   const path = `${await files.documentsPath()}/${folder}`;
   await files.mkdirs(path);
   return `${path}/`;
+}
+
+/**
+ * The path of a named file in a folder under the documents folder (created when missing), its name
+ * passed through the one file-name cleaner: names from the server or an item id never pick the path.
+ */
+export async function fileInFolder(folder: string, name: string | null | undefined, fallback?: string): Promise<string> {
+  return `${await localPath(folder)}${cleanFileName(name, fallback)}`;
 }
 
 /** The last segment of the file's path. */

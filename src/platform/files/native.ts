@@ -1,16 +1,34 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileSystem } from '../types';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { FileNotFoundError } from './paths';
+import { FileNotFoundError, normalizePath } from './paths';
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 /**
  * The app's documents folder on the device. Paths are plain absolute paths; the plugin is given
  * file:// addresses (with each segment escaped, so names with spaces work on iOS). Addresses that
  * already carry a scheme (content:// from a picker, file:// from the camera) are passed as they are.
+ * As in the web store, a path or address that climbs with ".." (also written percent-encoded) is
+ * refused: the plugin would resolve it, and a name from elsewhere could reach any of the app's files.
  */
 export function toUri(path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path;
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+  if (SCHEME.test(path)) {
+    const rest = path.replace(SCHEME, '').split(/[?#]/)[0] ?? '';
+    if (rest.split('/').some((seg) => decodedSegment(seg) === '..')) {
+      throw new Error(`path may not contain "..": ${path}`);
+    }
+    return path;
+  }
+  return 'file://' + normalizePath(path).split('/').map(encodeURIComponent).join('/');
+}
+
+function decodedSegment(seg: string): string {
+  try {
+    return decodeURIComponent(seg).trim();
+  } catch {
+    return seg;
+  }
 }
 
 export class NativeFileSystem implements FileSystem {
@@ -30,8 +48,9 @@ export class NativeFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
+    const uri = toUri(path);
     try {
-      await Filesystem.stat({ path: toUri(path) });
+      await Filesystem.stat({ path: uri });
       return true;
     } catch {
       return false;
@@ -43,9 +62,10 @@ export class NativeFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    const uri = toUri(path);
     let data: string | Blob;
     try {
-      ({ data } = await Filesystem.readFile({ path: toUri(path) }));
+      ({ data } = await Filesystem.readFile({ path: uri }));
     } catch {
       throw new FileNotFoundError(path);
     }
@@ -53,21 +73,23 @@ export class NativeFileSystem implements FileSystem {
   }
 
   async size(path: string): Promise<number> {
+    const uri = toUri(path);
     try {
-      return (await Filesystem.stat({ path: toUri(path) })).size;
+      return (await Filesystem.stat({ path: uri })).size;
     } catch {
       throw new FileNotFoundError(path);
     }
   }
 
   async delete(path: string): Promise<void> {
+    const uri = toUri(path);
     let type: 'file' | 'directory';
     try {
-      ({ type } = await Filesystem.stat({ path: toUri(path) }));
+      ({ type } = await Filesystem.stat({ path: uri }));
     } catch {
       throw new FileNotFoundError(path);
     }
-    if (type === 'directory') await Filesystem.rmdir({ path: toUri(path), recursive: true });
-    else await Filesystem.deleteFile({ path: toUri(path) });
+    if (type === 'directory') await Filesystem.rmdir({ path: uri, recursive: true });
+    else await Filesystem.deleteFile({ path: uri });
   }
 }

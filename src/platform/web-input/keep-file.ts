@@ -1,4 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
+import { cleanFileName } from '../file-name';
 import type { FileSystem, PickedFile } from '../types';
 
 /** The folder under the documents folder where the web build keeps the files a user picked. */
@@ -17,13 +18,5 @@ export async function keepFile(files: FileSystem, file: File): Promise<PickedFil
   return { path, name, mimeType: file.type === '' ? null : file.type, size: file.size };
 }
 
-/** A file name without path separators or a climbing "..", never empty. */
-export function safeName(name: string): string {
-  const cleaned = name
-    .split('')
-    .map((c) => (c === '/' || c === '\\' || c.charCodeAt(0) < 0x20 ? '_' : c))
-    .join('')
-    .replace(/^\.+$/, '_')
-    .trim();
-  return cleaned === '' ? 'file' : cleaned;
-}
+/** Picked files' names go through the one file-name cleaner. */
+export const safeName = (name: string): string => cleanFileName(name);
