@@ -16,6 +16,8 @@ beforeEach(async () => {
   api.deviceId = 'device-1';
   api.shortcode = 'UHL';
   api.referer = 'https://site.example';
+  // The loopback server is the gateway: only its origin gets the token and the standard headers.
+  api.gatewayUrl = server.origin;
   await api.setToken(token());
 });
 

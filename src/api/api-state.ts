@@ -4,6 +4,7 @@ import { DateTime } from '../lib/datetime';
 import { log } from '../lib/log';
 import { HiveBox, HiveKey, HiveService } from '../storage/hive-service';
 import { ApiBaseHelper } from './api-base-helper';
+import { acceptableGateway, originOf } from './gateway-address';
 import { ApiResult } from './api-result';
 import type { TokenKeeper } from './cache-interceptor';
 import { OperationFailure } from './operation-failure';
@@ -29,7 +30,7 @@ export class ApiState implements TokenKeeper {
   token: AuthenticateToken | null = null;
   userId: string | null = null;
   deviceId: string | null = null;
-  gatewayUrl: string | null = null;
+  private gateway: string | null = null;
   loginProviders: LoginProviders | null = null;
   /** The JSON client; its interceptor asks this object for headers and token checks. */
   readonly client: ApiBaseHelper;
@@ -42,6 +43,41 @@ export class ApiState implements TokenKeeper {
   constructor(options: ApiOptions = {}) {
     this.timeouts = options.timeouts ?? {};
     this.client = new ApiBaseHelper(this, this.timeouts);
+  }
+
+  /**
+   * The API gateway's base address. An address the edition may not send the token to (plain http in
+   * the production edition, or not absolute) is refused and logged, and the one held stays.
+   */
+  get gatewayUrl(): string | null {
+    return this.gateway;
+  }
+
+  set gatewayUrl(value: string | null) {
+    if (value === null) {
+      this.gateway = null;
+      return;
+    }
+    const accepted = acceptableGateway(value);
+    if (accepted !== null) this.gateway = accepted;
+  }
+
+  /**
+   * The gateway named by the sign-in settings (used for the activity types), when it is one the
+   * token may go to; otherwise the discovered gateway.
+   */
+  get settingsGatewayUrl(): string | null {
+    return acceptableGateway(this.loginProviders?.apiGatewayUrl) ?? this.gateway;
+  }
+
+  /**
+   * Whether a request to this absolute address goes to the gateway, and so may carry the token and
+   * the standard headers: its origin is the discovered gateway's or the sign-in settings' gateway's.
+   */
+  isGatewayAddress(address: string): boolean {
+    const origin = originOf(address);
+    if (origin === null) return false;
+    return origin === originOf(this.gateway) || origin === originOf(this.settingsGatewayUrl);
   }
 
   /**

@@ -105,6 +105,8 @@ export class Api extends ApiState {
       if (!path) throw new OperationFailure('Unknown error');
       const type = contentType(path);
       if (type === null) throw new OperationFailure('Unknown error');
+      // This request carries the token without the JSON client's checks: only to a known gateway.
+      if (this.gatewayUrl === null) throw new OperationFailure('Unknown error');
       const name = filename(path);
       const bytes = await platform().files.readBytes(path);
       const form = new FormData();
@@ -185,7 +187,10 @@ export class Api extends ApiState {
     return this.guard('ActivityTypes', async () => {
       await this.checkToken();
       if (this.loginProviders === null) throw new OperationFailure('Unknown error');
-      const json = await this.client.get<JsonValue>(Urls.activityTypes(this.loginProviders.apiGatewayUrl));
+      // Settings that name no usable gateway fall back to the discovered one, never to "null".
+      const gateway = this.settingsGatewayUrl;
+      if (gateway === null) throw new OperationFailure('Unknown error');
+      const json = await this.client.get<JsonValue>(Urls.activityTypes(gateway));
       const types = ActivityTypes.fromJson(json);
       await cache(HiveKey.ActivityTypes, json);
       return types;

@@ -6,6 +6,8 @@ import { ClientFailure } from './client-failure';
 export interface TokenKeeper {
   /** The standard headers, built anew for each request. */
   headers(): Record<string, string>;
+  /** Whether an absolute address is the gateway's, the only place the token may go. */
+  isGatewayAddress(address: string): boolean;
   /** False only when no token is held or an expired token could not be refreshed. */
   checkToken(): Promise<boolean>;
   /** Forgets the stored token (the one in memory stays). */
@@ -29,14 +31,21 @@ export class CacheInterceptor {
   ) {}
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    if (!pathOf(config.url).includes(UNSTAMPED_PATH)) {
+    const address = this.client.getUri(config);
+    if (!isAbsoluteWebAddress(address)) {
+      // An address built from a missing piece ("null...") would resolve against the app's own host.
+      log.warn('request refused: its address is not a plain absolute web address');
+      throw new Error('request refused: its address is not a plain absolute web address');
+    }
+    // The token and the tenant's headers go to the gateway only, never to a host an answer named.
+    if (this.keeper.isGatewayAddress(address) && !pathOf(config.url).includes(UNSTAMPED_PATH)) {
       for (const [name, value] of Object.entries(this.keeper.headers())) {
         // Removed first so the standard headers go out in their own order, whatever came before.
         config.headers.delete(name);
         config.headers.set(name, value);
       }
     }
-    log.info(`REQUESTING: ${this.client.getUri(config)}`);
+    log.info(`REQUESTING: ${address}`);
     log.info('HEADERS:');
     log.info(maskedHeaders(config.headers));
     log.info('BODY:');
@@ -78,6 +87,17 @@ function isAuthorisationFailure(failure: ClientFailure): boolean {
   if (status === undefined) return false;
   if (status === 403) return true;
   return status === 401 && failure.config?.headers.has('Authorization') === true;
+}
+
+function isAbsoluteWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    // Credentials in the address would be sent as a Basic authorisation by the client.
+    const plain = url.username === '' && url.password === '';
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && plain;
+  } catch {
+    return false;
+  }
 }
 
 function pathOf(url: string | undefined): string {

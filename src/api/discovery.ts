@@ -11,6 +11,7 @@ import { HiveKey, HiveService } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
 import { Settings } from '../settings/settings';
 import { LoginProviders } from './login-providers';
+import { acceptableGateway } from './gateway-address';
 
 export const SERVICE_CODE_NOT_FOUND = 'Service code not found';
 export const UPGRADE_MESSAGE = 'Please upgrade your site in order to use this version of the app';
@@ -77,6 +78,8 @@ async function walkSystemSettings(api: ApiState, list: readonly JsonValue[], ver
     switch (element.key) {
       case 'apiGatewayUrl':
         if (typeof value !== 'string') throw new DecodeError('"apiGatewayUrl" must be text');
+        // A gateway the edition may not send the token to is refused (and logged); the one held stays.
+        if (acceptableGateway(value) === null) break;
         api.gatewayUrl = value;
         await SharedPref.setGatewayUrl(value);
         break;
@@ -102,8 +105,7 @@ export async function getBaseUrl(api: ApiState, code: string): Promise<ApiResult
   try {
     const lookup = await getText(api, Urls.serviceCode(code));
     const lookupStatus = lookup.status;
-    const site =
-      lookup.status === 200 ? lookup.body.replace(MARKUP, ' ').trim() : session.config.siteUrl;
+    const site = lookup.status === 200 ? lookup.body.replace(MARKUP, ' ').trim() : session.config.siteUrl;
     if (site === '') throw new DiscoveryFailure(SERVICE_CODE_NOT_FOUND, lookupStatus);
     api.referer = site;
     await SharedPref.setBaseUrl(site);
@@ -147,7 +149,8 @@ export async function loginProviders(api: ApiState): Promise<ApiResult<string>> 
 /** The tenant's interface languages, applied and cached. */
 export async function settingsRequest(api: ApiState): Promise<ApiResult<Settings>> {
   try {
-    if (!api.gatewayUrl || !api.shortcode) return ApiResult.failure<Settings>('Unknown error', null, 'Settings');
+    if (!api.gatewayUrl || !api.shortcode)
+      return ApiResult.failure<Settings>('Unknown error', null, 'Settings');
     const answer = await api.client.get(Urls.settings(api.gatewayUrl, api.shortcode));
     if (!Array.isArray(answer)) throw new DecodeError('localizations: expected a list');
     const settings = Settings.fromList(answer as JsonValue);
@@ -181,7 +184,11 @@ export async function apiLoad(api: ApiState): Promise<void> {
     log.error('the stored token could not be read:', e instanceof Error ? e.message : String(e));
   }
   api.tenantUrl = await SharedPref.tenantUrl();
-  api.gatewayUrl = await SharedPref.gatewayUrl();
+  // Without a stored gateway (a tenant whose settings name none) the built-in one is the gateway,
+  // as discovery would find; the setter refuses a stored address this edition may not use.
+  api.gatewayUrl = edition.hosts.gateway;
+  const storedGateway = await SharedPref.gatewayUrl();
+  if (storedGateway !== null) api.gatewayUrl = storedGateway;
   api.referer = config.siteUrl;
   await SharedPref.setBaseUrl(config.siteUrl);
   let code = await SharedPref.serviceCode();

@@ -8,14 +8,23 @@ const VERIFIER = 'verifier-kW3nJx0pQ9sT2vYb5dF8hL1mR4cG7aZ6eU0iO3yN';
 
 describe('mask', () => {
   it.each([
-    ['a JSON token answer', `{"access_token":"${OPAQUE}","token_type":"Bearer","refresh_token":"${OPAQUE}2"}`],
-    ['camel-case members', `{"accessToken": "${OPAQUE}", "refreshToken" : "${OPAQUE}2", "idToken":"${OPAQUE}3"}`],
+    [
+      'a JSON token answer',
+      `{"access_token":"${OPAQUE}","token_type":"Bearer","refresh_token":"${OPAQUE}2"}`,
+    ],
+    [
+      'camel-case members',
+      `{"accessToken": "${OPAQUE}", "refreshToken" : "${OPAQUE}2", "idToken":"${OPAQUE}3"}`,
+    ],
     ['indented JSON', `{\n  "code_verifier": "${VERIFIER}",\n  "authorizationCode": "${CODE}"\n}`],
     ['JSON written into a string', JSON.stringify({ body: JSON.stringify({ refresh_token: OPAQUE }) })],
     ['a form body', `grant_type=authorization_code&code=${CODE}&code_verifier=${VERIFIER}&client_id=app`],
     ['a refresh form body', `grant_type=refresh_token&refresh_token=${OPAQUE}&scope=offline_access`],
     ['a redirect address', `https://app.example/oauth/redirect?state=s1&code=${CODE}#x`],
-    ['an end-session address', `https://idp.example/logout?id_token_hint=${OPAQUE}&post_logout_redirect_uri=x`],
+    [
+      'an end-session address',
+      `https://idp.example/logout?id_token_hint=${OPAQUE}&post_logout_redirect_uri=x`,
+    ],
     ['an error text naming the value', `token refresh failed: refresh_token=${OPAQUE}`],
   ])('hides the secrets of %s', (_, text) => {
     const out = mask(text);

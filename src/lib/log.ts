@@ -52,7 +52,10 @@ const SECRET_NAMES = [
 // is an ordinary member (error codes, framework codes).
 const FORM_NAMES = `code|${SECRET_NAMES}`;
 // A JSON member, also inside JSON that was itself written into a string (escaped quotes).
-const JSON_SECRET = new RegExp(`((?:\\\\)?"(?:${SECRET_NAMES})(?:\\\\)?"\\s*:\\s*(?:\\\\)?")((?:[^"\\\\]|\\\\(?!"))+)`, 'g');
+const JSON_SECRET = new RegExp(
+  `((?:\\\\)?"(?:${SECRET_NAMES})(?:\\\\)?"\\s*:\\s*(?:\\\\)?")((?:[^"\\\\]|\\\\(?!"))+)`,
+  'g',
+);
 // A form body or query: name=value up to the next separator.
 const FORM_SECRET = new RegExp(`((?:^|[?&\\s;,"'(])(?:${FORM_NAMES})=)([^&\\s"',;)#]+)`, 'g');
 

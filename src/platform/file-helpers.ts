@@ -24,7 +24,11 @@ export async function localPath(folder: string): Promise<string> {
  * The path of a named file in a folder under the documents folder (created when missing), its name
  * passed through the one file-name cleaner: names from the server or an item id never pick the path.
  */
-export async function fileInFolder(folder: string, name: string | null | undefined, fallback?: string): Promise<string> {
+export async function fileInFolder(
+  folder: string,
+  name: string | null | undefined,
+  fallback?: string,
+): Promise<string> {
   return `${await localPath(folder)}${cleanFileName(name, fallback)}`;
 }
 

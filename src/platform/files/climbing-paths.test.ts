@@ -86,7 +86,10 @@ describe('native addresses', () => {
   });
 
   it.each([
-    ['content://com.android.providers/document/image%3A12', 'content://com.android.providers/document/image%3A12'],
+    [
+      'content://com.android.providers/document/image%3A12',
+      'content://com.android.providers/document/image%3A12',
+    ],
     ['/data/app/Documents/files/a b.pdf', 'file:///data/app/Documents/files/a%20b.pdf'],
     ['/data/app/Documents//files/./c.pdf', 'file:///data/app/Documents/files/c.pdf'],
   ])('passes %s on as %s', (path, uri) => {
