@@ -28,13 +28,26 @@ function renderFrame(item: JsonObject, readOnly = false) {
   );
 }
 
-type Shown = 'line' | 'lines' | 'email' | 'number' | 'rich' | 'not yet' | 'text' | 'heading' | 'nothing';
+type Shown =
+  | 'line'
+  | 'lines'
+  | 'email'
+  | 'number'
+  | 'rich'
+  | 'choice'
+  | 'grid'
+  | 'not yet'
+  | 'text'
+  | 'heading'
+  | 'nothing';
 
 /** What the frame's view area shows, read from the page. */
 function shown(container: HTMLElement): Shown {
   if (container.childElementCount === 0) return 'nothing';
   if (screen.queryByText(NOT_YET_TEXT)) return 'not yet';
   if (screen.queryByRole('toolbar', { name: 'Formatting' })) return 'rich';
+  if (screen.queryByRole('radiogroup')) return 'choice';
+  if (screen.queryByRole('table')) return 'grid';
   if (container.querySelector('textarea')) return 'lines';
   const input = container.querySelector('input');
   if (input?.inputMode === 'email') return 'email';
@@ -50,12 +63,12 @@ const cases: [ItemType, string | null, Shown][] = [
   [ItemType.TextEntry, 'SingleLine', 'line'],
   [ItemType.TextEntry, 'MultiLine', 'lines'],
   [ItemType.TextEntry, 'RichText', 'rich'],
-  [ItemType.MultipleChoice, null, 'not yet'],
+  [ItemType.MultipleChoice, null, 'choice'],
   [ItemType.FileUpload, null, 'not yet'],
   [ItemType.EmailAddress, null, 'email'],
   [ItemType.Numerical, null, 'number'],
   [ItemType.DateTimePicker, null, 'not yet'],
-  [ItemType.LikertScale, null, 'not yet'],
+  [ItemType.LikertScale, null, 'grid'],
   [ItemType.GroupMatrix, null, 'not yet'],
   [ItemType.Signature, null, 'not yet'],
   [ItemType.EmbeddedFiles, null, 'not yet'],

@@ -2,6 +2,8 @@ import { ItemDisplayType, ItemType } from '../enums';
 import type { Item } from '../item';
 import { EmailAddressView } from './EmailAddressView';
 import { HeadingItemView } from './HeadingItemView';
+import { LikertScaleView } from './LikertScaleView';
+import { MultipleChoiceView } from './MultipleChoiceView';
 import type { ItemView } from './item-view';
 import { NotYetView } from './NotYetView';
 import { NumericalView } from './NumericalView';
@@ -31,12 +33,12 @@ export const itemViews: Readonly<Record<ItemType, ItemViewEntry | null>> = {
     view: TextEntryView,
     byDisplayType: { [ItemDisplayType.RichText]: RichTextEntryView },
   },
-  [ItemType.MultipleChoice]: { view: NotYetView },
+  [ItemType.MultipleChoice]: { view: MultipleChoiceView },
   [ItemType.FileUpload]: { view: NotYetView },
   [ItemType.EmailAddress]: { view: EmailAddressView },
   [ItemType.Numerical]: { view: NumericalView },
   [ItemType.DateTimePicker]: { view: NotYetView },
-  [ItemType.LikertScale]: { view: NotYetView },
+  [ItemType.LikertScale]: { view: LikertScaleView },
   [ItemType.GroupMatrix]: { view: NotYetView },
   [ItemType.Signature]: { view: NotYetView },
   [ItemType.EmbeddedFiles]: { view: NotYetView },
