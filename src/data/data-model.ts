@@ -93,6 +93,7 @@ export class DataModel extends ModelState {
   setContext(context: ScreenRef | null): void {
     this.context = context;
     this.loader.showHeldToast();
+    this.work.lists.showHeldNotice();
   }
   _handleError(message: string, showToast: boolean): void {
     this.loader.handleError(message, showToast);

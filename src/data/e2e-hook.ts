@@ -33,6 +33,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function settled(model: DataModel): Promise<void> {
   for (let i = 0; i < 300 && (model.isLoading || !model.hasUser || model.currentForms === null); i++) await wait(50);
   await model.loader.idle();
+  await model.work.lists.settled();
 }
 
 /** Copies of forms of distinct slots that take a plain submission now (no e-mail, no local refusal). */

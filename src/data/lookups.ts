@@ -22,6 +22,12 @@ function sameStart(a: DateTime | null, b: DateTime | null): boolean {
 export const outboxOrigin = new WeakMap<Assessment, DateTime | null>();
 
 /**
+ * Stored items of which only the summary has been read so far (the sections follow moments after
+ * the lists are read). No copy is made of one: edited and saved, it would lose its answers.
+ */
+export const summaryOnly = new WeakSet<object>();
+
+/**
  * A copy of a stored or defined form: edits on it never touch the stored lists until it is saved.
  * The copy gets a start time (now, UTC) when it has none.
  */
@@ -44,7 +50,7 @@ export function findAssessment(
       found = m.currentForms?.instance?.assessments.find((a) => a?.assessmentRemoteId === formId);
       break;
   }
-  if (!found) return null;
+  if (!found || summaryOnly.has(found)) return null;
   const copy = Assessment.fromJson(JSON.parse(JSON.stringify(found.toJson())));
   copy.dateStarted ??= DateTime.now().toUtc();
   if (copy.externalCourseId === null && found.externalCourseId !== null) copy.externalCourseId = found.externalCourseId;

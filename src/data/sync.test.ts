@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Assessment } from '../forms/assessment';
 import { DateTime } from '../lib/datetime';
 import type { JsonValue } from '../lib/json';
-import { HiveKey, HiveService, type HiveValue } from '../storage/hive-service';
+import { HiveKey, HiveService, type ListChange, type ListKey } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
 import { ToastType } from '../session/shell';
@@ -105,11 +105,11 @@ describe('syncOutbox', () => {
     // afterwards, which ends the pass.
     await fault(sim, 'submitForm', { drop: true });
     const store = HiveService.shared;
-    const real = store.addData.bind(store);
+    const real = store.changeList.bind(store);
     let outboxWrites = 0;
-    vi.spyOn(store, 'addData').mockImplementation((k: HiveKey, v: unknown) => {
+    vi.spyOn(store, 'changeList').mockImplementation((k: ListKey, change: ListChange) => {
       if (k === HiveKey.Outbox && ++outboxWrites === 2) return Promise.reject(new Error('disk full'));
-      return real(k, v as HiveValue);
+      return real(k, change);
     });
     await model.syncOutbox({ showNotification: false });
     expect(model.isSyncingOutbox).toBe(false);
@@ -122,7 +122,7 @@ describe('syncOutbox', () => {
     expect(queued).toEqual(forms.map(key));
 
     // The next pass, with the store healthy, sends what is left.
-    vi.mocked(store.addData).mockRestore();
+    vi.mocked(store.changeList).mockRestore();
     await model.syncOutbox({ showNotification: false });
     expect(await storedOutbox()).toEqual([]);
     expect(new Set(await acceptedKeys())).toEqual(new Set(forms.map(key)));

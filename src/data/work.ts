@@ -42,23 +42,16 @@ export class Work {
   private saveForm(key: HiveKey.Drafts | HiveKey.Outbox, form: Assessment, add: boolean): Promise<void> {
     form.lastUpdated = DateTime.now();
     form.userId = this.currentUserId();
-    const same = (x: Assessment, origin: DateTime | null | undefined): boolean =>
+    // A copy taken from the outbox also names the entry it came from (see `outboxOrigin`).
+    const origin = key === HiveKey.Outbox && outboxOrigin.has(form) ? outboxOrigin.get(form) : undefined;
+    if (key === HiveKey.Outbox) outboxOrigin.delete(form);
+    const same = (x: Assessment): boolean =>
       x.userId === form.userId &&
       x.assessmentRemoteId === form.assessmentRemoteId &&
       (key === HiveKey.Drafts
         ? sameMoment(x.dateStarted, form.dateStarted)
         : sameMoment(x.dateCompleted, form.dateCompleted) || (origin !== undefined && sameMoment(x.dateCompleted, origin)));
-    return this.lists.update<Assessment>(key, (list) => {
-      // A copy taken from the outbox also names the entry it came from (see `outboxOrigin`).
-      const origin = key === HiveKey.Outbox && outboxOrigin.has(form) ? outboxOrigin.get(form) : undefined;
-      if (key === HiveKey.Outbox) outboxOrigin.delete(form);
-      const i = list.findIndex((x) => same(x, origin));
-      if (add) {
-        if (i >= 0) list[i] = form;
-        else list.push(form);
-      } else if (i >= 0) list.splice(i, 1);
-      return list;
-    });
+    return add ? this.lists.put<Assessment>(key, same, form) : this.lists.remove<Assessment>(key, same);
   }
 
   saveDraftAssessment(form: Assessment, add = true): Promise<void> {
@@ -72,37 +65,32 @@ export class Work {
   saveEmailForLaterAssessment(form: Assessment): Promise<void> {
     form.lastUpdated = DateTime.now();
     form.userId = this.currentUserId();
-    return this.lists.update<Assessment>(HiveKey.EmailedForLater, (list) => {
-      const id = form.formResponse?.vlResponseId ?? null;
-      if (form.formResponse === null) {
-        log.warn('a form e-mailed for later has no server response to follow; not listed');
-        return list;
-      }
-      const i = list.findIndex(
-        (x) =>
-          x.userId === form.userId &&
-          x.assessmentRemoteId === form.assessmentRemoteId &&
-          x.formResponse !== null &&
-          x.formResponse.vlResponseId === id,
-      );
-      if (i >= 0) list[i] = form;
-      else list.push(form);
-      return list;
-    });
+    if (form.formResponse === null) {
+      log.warn('a form e-mailed for later has no server response to follow; not listed');
+      this.m.notifyListeners();
+      return Promise.resolve();
+    }
+    const id = form.formResponse.vlResponseId;
+    return this.lists.put<Assessment>(
+      HiveKey.EmailedForLater,
+      (x) =>
+        x.userId === form.userId &&
+        x.assessmentRemoteId === form.assessmentRemoteId &&
+        x.formResponse !== null &&
+        x.formResponse.vlResponseId === id,
+      form,
+    );
   }
 
   /** Deletes one emailed-for-later form (the user's swipe on its list). */
   removeEmailForLaterAssessment(form: Assessment): Promise<void> {
-    return this.lists.update<Assessment>(HiveKey.EmailedForLater, (list) =>
-      list.filter(
-        (x) =>
-          !(
-            x.userId === form.userId &&
-            x.assessmentRemoteId === form.assessmentRemoteId &&
-            x.formResponse !== null &&
-            x.formResponse.vlResponseId === form.formResponse?.vlResponseId
-          ),
-      ),
+    return this.lists.removeWhere<Assessment>(
+      HiveKey.EmailedForLater,
+      (x) =>
+        x.userId === form.userId &&
+        x.assessmentRemoteId === form.assessmentRemoteId &&
+        x.formResponse !== null &&
+        x.formResponse.vlResponseId === form.formResponse?.vlResponseId,
     );
   }
 
@@ -111,12 +99,10 @@ export class Work {
     if (this.m.emailedForLaterList.length === 0) return;
     const done = new Set<number>();
     for (const r of this.m.currentForms?.responses ?? []) if (r.responseId !== null) done.add(r.responseId);
-    await this.lists.update<Assessment>(HiveKey.EmailedForLater, (list) =>
-      list.filter((x) => {
-        const id = x.formResponse?.vlResponseId;
-        return id == null || !done.has(id);
-      }),
-    );
+    await this.lists.removeWhere<Assessment>(HiveKey.EmailedForLater, (x) => {
+      const id = x.formResponse?.vlResponseId;
+      return id != null && done.has(id);
+    });
   }
 
   /** Counts the completion on the form's slot and stores the document. */
@@ -142,7 +128,9 @@ export class Work {
     await this.saveDraftAssessment(form, false);
   }
 
-  async submitForm(form: Assessment, showNotification = false): Promise<AssessmentResult> {
+  async submitForm(given: Assessment, showNotification = false): Promise<AssessmentResult> {
+    // The outbox pass may start while the stored forms' sections are still being read.
+    const form = await this.lists.full(HiveKey.Outbox, given);
     const user = this.m.user;
     if (!user) throw new Error('no signed-in user to submit for');
     const response = AssessmentResponse.create(form, user, { deviceToken: API.deviceId, vlUrl: API.referer });
@@ -190,16 +178,11 @@ export class Work {
   saveOutboxTimesheetEntry(entry: TimesheetEntry, add: boolean): Promise<void> {
     entry.userId = this.currentUserId();
     entry.id ??= uuidv1();
-    return this.lists.update<TimesheetEntry>(HiveKey.Timesheets, (list) => {
-      const i = list.findIndex(
-        (x) => x.userId === entry.userId && x.formattedDate === entry.formattedDate && x.id === entry.id,
-      );
-      if (add) {
-        if (i >= 0) list[i] = entry;
-        else list.push(entry);
-      } else if (i >= 0) list.splice(i, 1);
-      return list;
-    });
+    const same = (x: TimesheetEntry): boolean =>
+      x.userId === entry.userId && x.formattedDate === entry.formattedDate && x.id === entry.id;
+    return add
+      ? this.lists.put<TimesheetEntry>(HiveKey.Timesheets, same, entry)
+      : this.lists.remove<TimesheetEntry>(HiveKey.Timesheets, same);
   }
 
   async submitTimesheetEntry(entry: TimesheetEntry): Promise<TimesheetResult> {

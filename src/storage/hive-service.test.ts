@@ -113,9 +113,6 @@ describe('boxes and keys', () => {
 
   it.each([
     [HiveKey.PreviousAssessors, 'HiveBox.Api', 'HiveKey.PreviousAssessors'],
-    [HiveKey.Drafts, 'HiveBox.App', 'HiveKey.Drafts'],
-    [HiveKey.Outbox, 'HiveBox.App', 'HiveKey.Outbox'],
-    [HiveKey.Timesheets, 'HiveBox.App', 'HiveKey.Timesheets'],
     [HiveKey.User, 'HiveBox.Persist', 'HiveKey.User'],
     [HiveKey.LoginProviders, 'HiveBox.Persist', 'HiveKey.LoginProviders'],
     [HiveKey.Token, 'HiveBox.Token', 'HiveKey.Token'],
@@ -124,6 +121,31 @@ describe('boxes and keys', () => {
     await hive.addData(key, 'v');
     await hive.close();
     expect((await rawEntry(box, name)).format).toBe(1);
+  });
+
+  it.each([
+    [HiveKey.Drafts, 'HiveKey.Drafts'],
+    [HiveKey.Outbox, 'HiveKey.Outbox'],
+    [HiveKey.EmailedForLater, 'HiveKey.EmailedForLater'],
+    [HiveKey.Timesheets, 'HiveKey.Timesheets'],
+  ])('list %i is stored in HiveBox.App as its order under %s and one record per element', async (key, name) => {
+    const hive = fresh();
+    await hive.addData(key, [{ a: 1 }, { b: 2 }]);
+    await hive.close();
+    expect((await rawEntry('HiveBox.App', name)).format).toBe(2);
+    const db = await openDB(dbName);
+    const names = (await db.getAllKeys('HiveBox.App')).map(String).filter((k) => k.startsWith(`${name}#`));
+    db.close();
+    expect(names).toHaveLength(2);
+    expect(await fresh().getData(key)).toEqual([{ a: 1 }, { b: 2 }]);
+  });
+
+  it('refuses a value that is not a list under a list key, and keeps the old list', async () => {
+    const hive = fresh();
+    await hive.addData(HiveKey.Drafts, ['old']);
+    await expect(hive.addData(HiveKey.Drafts, 'v')).rejects.toThrow(/list of elements/);
+    expect(await hive.getData(HiveKey.Drafts)).toEqual(['old']);
+    await hive.close();
   });
 
   it('applies overlapping writes and clears of a box in call order', async () => {
@@ -227,46 +249,46 @@ describe('unreadable values', () => {
       'an altered ciphertext',
       async (e: { format: number; sealed: Uint8Array }) => {
         e.sealed[e.sealed.length - 20]! ^= 1;
-        await putRaw('HiveBox.App', 'HiveKey.Drafts', e);
+        await putRaw('HiveBox.Api', 'HiveKey.Epad', e);
       },
       /failed to decrypt/,
     ],
     [
       'a ciphertext moved from another key',
-      async () => putRaw('HiveBox.App', 'HiveKey.Drafts', await rawEntry('HiveBox.App', 'HiveKey.Outbox')),
+      async () => putRaw('HiveBox.Api', 'HiveKey.Epad', await rawEntry('HiveBox.Api', 'HiveKey.CurrentUser')),
       /failed to decrypt/,
     ],
     [
       'a value that decrypts but does not decode',
       async () => {
         const cipher = await BoxCipher.create(decodeBase64Url(p.secureStorage.values.get(KEY_ENTRY)!));
-        const sealed = await cipher.seal(new Uint8Array([0x92, 0x01]), 'HiveBox.App/HiveKey.Drafts');
-        await putRaw('HiveBox.App', 'HiveKey.Drafts', { format: 1, sealed });
+        const sealed = await cipher.seal(new Uint8Array([0x92, 0x01]), 'HiveBox.Api/HiveKey.Epad');
+        await putRaw('HiveBox.Api', 'HiveKey.Epad', { format: 1, sealed });
       },
       /failed to decode/,
     ],
     [
       'an entry in no known format',
-      () => putRaw('HiveBox.App', 'HiveKey.Drafts', 'junk'),
+      () => putRaw('HiveBox.Api', 'HiveKey.Epad', 'junk'),
       /not in a known format/,
     ],
   ])('%s is refused; other keys still read and nothing is deleted', async (_, damage, message) => {
     const hive = fresh();
-    await hive.addData(HiveKey.Drafts, [{ secret: 'draft body' }]);
-    await hive.addData(HiveKey.Outbox, [{ id: 'o' }]);
+    await hive.addData(HiveKey.Epad, [{ secret: 'document body' }]);
+    await hive.addData(HiveKey.CurrentUser, [{ id: 'o' }]);
     await hive.close();
-    await damage(await rawEntry('HiveBox.App', 'HiveKey.Drafts'));
-    const damaged = await rawEntry('HiveBox.App', 'HiveKey.Drafts');
+    await damage(await rawEntry('HiveBox.Api', 'HiveKey.Epad'));
+    const damaged = await rawEntry('HiveBox.Api', 'HiveKey.Epad');
 
     const later = fresh();
-    const failure = later.getData(HiveKey.Drafts);
+    const failure = later.getData(HiveKey.Epad);
     await expect(failure).rejects.toBeInstanceOf(HiveStoreError);
-    await expect(later.getData(HiveKey.Drafts)).rejects.toThrow(message);
-    expect(await later.getData(HiveKey.Outbox)).toEqual([{ id: 'o' }]);
+    await expect(later.getData(HiveKey.Epad)).rejects.toThrow(message);
+    expect(await later.getData(HiveKey.CurrentUser)).toEqual([{ id: 'o' }]);
     await later.close();
-    expect(await rawEntry('HiveBox.App', 'HiveKey.Drafts')).toEqual(damaged);
-    expect(errors.some((l) => l.includes('HiveKey.Drafts'))).toBe(true);
-    expect(errors.join('\n')).not.toContain('draft body');
+    expect(await rawEntry('HiveBox.Api', 'HiveKey.Epad')).toEqual(damaged);
+    expect(errors.some((l) => l.includes('HiveKey.Epad'))).toBe(true);
+    expect(errors.join('\n')).not.toContain('document body');
   });
 
   it('a full disk reaches the caller as an error and the stored value stays', async () => {

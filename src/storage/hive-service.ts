@@ -7,14 +7,62 @@ import { log } from '../lib/log';
 import { platform } from '../platform';
 import { decodeBase64Url, encodeBase64Url } from './base64url';
 import { BoxCipher } from './box-cipher';
-import { BoxDatabase, DEFAULT_DATABASE_NAME, isStoredRecord } from './box-database';
-import { HiveStoreError, describeStorageFailure } from './hive-store-error';
+import { v4 as uuidv4 } from 'uuid';
+import { BatchConflict, BoxDatabase, DEFAULT_DATABASE_NAME, isOrderRecord, isStoredRecord } from './box-database';
+import type { Batch, StoredRecord } from './box-database';
+import { HiveStoreError, storageFailure } from './hive-store-error';
 import { HiveBox, HiveKey, boxName, boxOf, keyName } from './hive-keys';
-import { decodeValue, encodeValue, registerStoreTypes } from './value-codec';
+import {
+  bodyName,
+  bodyPrefix,
+  elementName,
+  elementPrefix,
+  isElementId,
+  isListKey,
+  orderLabelName,
+  setAsidePrefix,
+  summaryOf,
+} from './list-layout';
+import type { ListKey } from './list-layout';
+import { UnstorableValueError, decodeValue, encodeValue, registerStoreTypes } from './value-codec';
 import type { HiveValue } from './value-codec';
 
 export { HiveBox, HiveKey, HiveStoreError };
-export type { HiveValue };
+export type { HiveValue, ListKey };
+
+/** One element of a stored list as start-up reads it: its id and what its record holds. */
+export interface StoredElement {
+  readonly id: string;
+  /** The element's summary, or the whole element when `hasBody` is false. */
+  readonly head: HiveValue;
+  /** Whether the full content sits in a record of its own (`readListBodies`). */
+  readonly hasBody: boolean;
+}
+
+export interface StoredList {
+  /** The readable elements, in list order. */
+  elements: StoredElement[];
+  /** Every id of the stored order, those set aside included: a change writes them back as they are. */
+  order: string[];
+  /** Names of the records that could not be read (logged, left out, kept as they are). */
+  setAside: string[];
+  /** False when nothing was ever stored under the list's key. */
+  stored: boolean;
+}
+
+/** One change of a list: elements put (new or replaced, by id), ids removed, and the new order. */
+export interface ListChange {
+  put: { id: string; value: unknown }[];
+  remove: string[];
+  order: string[];
+}
+
+/** An element's bytes, encoded at the call: its record's, and its full content's when split. */
+interface PreparedElement {
+  id: string;
+  head: Uint8Array;
+  body: Uint8Array | null;
+}
 
 /** The secure-storage entry holding the store key. */
 export const KEY_ENTRY = 'skq_cod';
@@ -154,6 +202,7 @@ export class HiveService {
     try {
       name = keyName(key);
       box = boxOf(key);
+      if (isListKey(key)) return this.replaceList(key, value);
       plain = encodeValue(value, name);
     } catch (e) {
       return Promise.reject(e as Error);
@@ -171,7 +220,7 @@ export class HiveService {
       try {
         await (await this.database()).put(boxName(box), name, { format: 1, sealed });
       } catch (e) {
-        throw new HiveStoreError(describeStorageFailure(e, `save ${name}`), e);
+        throw storageFailure(e, `save ${name}`);
       }
     });
   }
@@ -186,6 +235,7 @@ export class HiveService {
     } catch (e) {
       return Promise.reject(e as Error);
     }
+    if (isListKey(key)) return this.readWholeList(key);
     return this.readValue(box, name);
   }
 
@@ -197,7 +247,7 @@ export class HiveService {
     try {
       raw = await (await this.database()).get(boxName(box), name);
     } catch (e) {
-      throw new HiveStoreError(describeStorageFailure(e, `read ${name}`), e);
+      throw storageFailure(e, `read ${name}`);
     }
     if (raw === undefined) return null;
     const unreadable = (reason: string, cause?: unknown): HiveStoreError => {
@@ -242,7 +292,7 @@ export class HiveService {
     try {
       raw = await (await this.database()).get(box, name);
     } catch (e) {
-      throw new HiveStoreError(describeStorageFailure(e, `read ${name}`), e);
+      throw storageFailure(e, `read ${name}`);
     }
     if (raw === undefined) return null;
     if (!isStoredRecord(raw))
@@ -280,6 +330,263 @@ export class HiveService {
     return this.readValue(HiveBox.App, name);
   }
 
+  // ---- Lists of unsent work, one sealed record per element (see `list-layout`) ----
+
+  /** Lists known to be in the per-element layout in this process; only touched by `App` box writes. */
+  private readonly listLayoutReady = new Set<ListKey>();
+  /** Records set aside while moving a list, reported with the list's next read. */
+  private readonly setAsideByList = new Map<ListKey, string[]>();
+
+  /**
+   * The list's elements as start-up needs them: each element's record is opened, its full content
+   * is not (`readListBodies`). An element that cannot be read is logged by its name, left out and
+   * kept as it is; the others are unaffected.
+   */
+  async readList(key: ListKey): Promise<StoredList> {
+    await this._checkInitialized();
+    await this.mutate(HiveBox.App, () => this.moveListIfNeeded(key));
+    return this.readListNow(key);
+  }
+
+  /** The full content of the elements, by id. One that cannot be read is left out and logged. */
+  async readListBodies(key: ListKey, ids: string[]): Promise<{ bodies: Map<string, HiveValue>; setAside: string[] }> {
+    const earlierWrites = this.afterMutations(HiveBox.App);
+    await this._checkInitialized();
+    await earlierWrites;
+    const names = ids.map((id) => bodyName(key, id));
+    let raws: unknown[];
+    try {
+      raws = await (await this.database()).getMany(boxName(HiveBox.App), names);
+    } catch (e) {
+      throw storageFailure(e, `read ${keyName(key)}`);
+    }
+    const bodies = new Map<string, HiveValue>();
+    const setAside: string[] = [];
+    await Promise.all(
+      ids.map(async (id, i) => {
+        const value = await this.openRecord(names[i]!, raws[i]);
+        if (value === undefined) setAside.push(names[i]!);
+        else bodies.set(id, value);
+      }),
+    );
+    return { bodies, setAside };
+  }
+
+  /**
+   * Puts and removes elements and writes the order, in one transaction: after a crash, a reload
+   * or a failure the list is as it was before the change or as it is after it. Values are encoded
+   * at the call. Ids in `order` that are neither put nor already stored are refused.
+   */
+  changeList(key: ListKey, change: ListChange): Promise<void> {
+    let prepared: PreparedElement[];
+    let orderPlain: Uint8Array;
+    try {
+      prepared = change.put.map((p) => this.prepareElement(key, p.id, p.value));
+      for (const id of [...change.remove, ...change.order])
+        if (!isElementId(id)) throw new RangeError(`not an element id: ${String(id)}`);
+      orderPlain = encodeValue(change.order, keyName(key));
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    return this.mutate(HiveBox.App, async () => {
+      await this._checkInitialized();
+      await this.moveListIfNeeded(key);
+      const batch: Batch = { put: [], delete: [] };
+      for (const id of change.remove) batch.delete.push(elementName(key, id), bodyName(key, id));
+      await this.addElements(batch, key, prepared);
+      batch.put.push([keyName(key), { format: 2, sealed: await this.cipher!.seal(orderPlain, this.orderLabel(key)) }]);
+      await this.writeBatch(batch, `save ${keyName(key)}`);
+    });
+  }
+
+  /** The whole list under one call, as a plain value had it: every element in full, in order. */
+  private async readWholeList(key: ListKey): Promise<HiveValue | null> {
+    const list = await this.readList(key);
+    const split = list.elements.filter((e) => e.hasBody).map((e) => e.id);
+    const { bodies } = split.length === 0 ? { bodies: new Map<string, HiveValue>() } : await this.readListBodies(key, split);
+    const out: HiveValue[] = [];
+    for (const e of list.elements) {
+      if (!e.hasBody) out.push(e.head);
+      else if (bodies.has(e.id)) out.push(bodies.get(e.id)!);
+    }
+    return list.stored ? out : null;
+  }
+
+  /** Replaces a whole list (records set aside stay, at the end of the order). */
+  private replaceList(key: ListKey, value: unknown): Promise<void> {
+    // The whole value is checked first, so a refusal names the place in the list as before.
+    encodeValue(value, keyName(key));
+    if (value !== null && !Array.isArray(value))
+      throw new UnstorableValueError(`${keyName(key)} cannot be stored: it holds a list of elements, not a ${typeof value}`);
+    const elements = (value ?? []) as unknown[];
+    const prepared = elements.map((v) => this.prepareElement(key, uuidv4(), v));
+    return this.mutate(HiveBox.App, async () => {
+      await this._checkInitialized();
+      await this.moveListIfNeeded(key);
+      const current = await this.readListNow(key);
+      const kept = new Set(current.elements.map((e) => e.id));
+      const batch: Batch = { put: [], delete: [] };
+      for (const id of kept) batch.delete.push(elementName(key, id), bodyName(key, id));
+      await this.addElements(batch, key, prepared);
+      const order = [...prepared.map((p) => p.id), ...current.order.filter((id) => !kept.has(id))];
+      batch.put.push([keyName(key), { format: 2, sealed: await this.cipher!.seal(encodeValue(order), this.orderLabel(key)) }]);
+      await this.writeBatch(batch, `save ${keyName(key)}`);
+    });
+  }
+
+  private prepareElement(key: ListKey, id: string, value: unknown): PreparedElement {
+    if (!isElementId(id)) throw new RangeError(`not an element id: ${String(id)}`);
+    const what = elementName(key, id);
+    const full = encodeValue(value, what);
+    const summary = summaryOf(key, value as HiveValue);
+    return summary === null ? { id, head: full, body: null } : { id, head: encodeValue(summary, what), body: full };
+  }
+
+  /** Seals each element under its own names and adds its records to the batch. */
+  private async addElements(batch: Batch, key: ListKey, elements: PreparedElement[]): Promise<void> {
+    const sealed = await Promise.all(
+      elements.map(async (p) => {
+        const head = elementName(key, p.id);
+        const body = bodyName(key, p.id);
+        return {
+          head,
+          body,
+          headSealed: await this.cipher!.seal(p.head, sealLabel(HiveBox.App, head)),
+          bodySealed: p.body === null ? null : await this.cipher!.seal(p.body, sealLabel(HiveBox.App, body)),
+        };
+      }),
+    );
+    for (const s of sealed) {
+      batch.put.push([s.head, { format: 1, sealed: s.headSealed }]);
+      if (s.bodySealed === null) batch.delete.push(s.body);
+      else batch.put.push([s.body, { format: 1, sealed: s.bodySealed }]);
+    }
+  }
+
+  private async writeBatch(batch: Batch, action: string): Promise<void> {
+    try {
+      await (await this.database()).write(boxName(HiveBox.App), batch);
+    } catch (e) {
+      throw e instanceof BatchConflict ? e : storageFailure(e, action);
+    }
+  }
+
+  private orderLabel(key: ListKey): string {
+    return sealLabel(HiveBox.App, orderLabelName(key));
+  }
+
+  /**
+   * Moves a list kept whole (as earlier versions stored it) to one record per element, in one
+   * transaction that also replaces the whole list by the order: a crash leaves one layout or the
+   * other. A whole list that cannot be read is put aside as it is, and the list starts empty.
+   * Runs as a write of the `App` box, so nothing else writes the list meanwhile.
+   */
+  private async moveListIfNeeded(key: ListKey): Promise<void> {
+    if (this.listLayoutReady.has(key)) return;
+    const name = keyName(key);
+    for (let attempt = 0; ; attempt++) {
+      let raw: unknown;
+      try {
+        raw = await (await this.database()).get(boxName(HiveBox.App), name);
+      } catch (e) {
+        throw storageFailure(e, `read ${name}`);
+      }
+      if (raw === undefined || isOrderRecord(raw)) break;
+      const whole = await this.openRecord(name, raw);
+      const batch: Batch = { put: [], delete: [], unless: { name, holds: (now) => sameRaw(now, raw) } };
+      let order: string[] = [];
+      if (whole === undefined || (whole !== null && !Array.isArray(whole))) {
+        const aside = `${setAsidePrefix(key)}${uuidv4()}`;
+        if (whole !== undefined) log.error(`HiveService: ${name} in ${boxName(HiveBox.App)} is not a list; kept as ${aside}`);
+        batch.put.push([aside, raw as StoredRecord]);
+        this.setAsideByList.set(key, [...(this.setAsideByList.get(key) ?? []), aside]);
+      } else {
+        const prepared = (whole ?? []).map((v) => this.prepareElement(key, uuidv4(), v));
+        await this.addElements(batch, key, prepared);
+        order = prepared.map((p) => p.id);
+      }
+      batch.put.push([name, { format: 2, sealed: await this.cipher!.seal(encodeValue(order), this.orderLabel(key)) }]);
+      try {
+        await this.writeBatch(batch, `move ${name} to one record per element`);
+        log.info(`HiveService: ${name} moved to one record per element (${order.length})`);
+        break;
+      } catch (e) {
+        // Another copy of the app changed the list meanwhile: start again from what it wrote.
+        if (!(e instanceof BatchConflict) || attempt >= 2) throw e;
+      }
+    }
+    this.listLayoutReady.add(key);
+  }
+
+  private async readListNow(key: ListKey): Promise<StoredList> {
+    const name = keyName(key);
+    let records;
+    try {
+      records = await (await this.database()).readList(boxName(HiveBox.App), name, elementPrefix(key), bodyPrefix(key));
+    } catch (e) {
+      throw storageFailure(e, `read ${name}`);
+    }
+    const setAside = this.setAsideByList.get(key) ?? [];
+    this.setAsideByList.delete(key);
+    let order: string[];
+    if (records.head === undefined) order = [];
+    else {
+      const opened = isOrderRecord(records.head)
+        ? await this.openSealed(orderLabelName(key), records.head.sealed)
+        : undefined;
+      if (Array.isArray(opened) && opened.every(isElementId)) order = opened;
+      else {
+        // The elements are all there: only their order is lost. Keep every one rather than none.
+        if (opened !== undefined) log.error(`HiveService: ${name} in ${boxName(HiveBox.App)} is not a list of ids`);
+        order = [...records.elements.keys()].map((n) => n.slice(elementPrefix(key).length)).sort();
+        setAside.push(name);
+      }
+    }
+    const opened = await Promise.all(
+      order.map(async (id) => {
+        const element = elementName(key, id);
+        const raw = records.elements.get(element);
+        if (raw === undefined) {
+          log.error(`HiveService: ${element} in ${boxName(HiveBox.App)} is missing`);
+          return undefined;
+        }
+        return this.openRecord(element, raw);
+      }),
+    );
+    const elements: StoredElement[] = [];
+    order.forEach((id, i) => {
+      const head = opened[i];
+      if (head === undefined) setAside.push(elementName(key, id));
+      else elements.push({ id, head, hasBody: records.bodyNames.has(bodyName(key, id)) });
+    });
+    return { elements, order, setAside, stored: records.head !== undefined };
+  }
+
+  /** An `App` box record's value; undefined (and a log line naming it) when it cannot be read. */
+  private async openRecord(name: string, raw: unknown): Promise<HiveValue | undefined> {
+    if (!isStoredRecord(raw)) {
+      log.error(`HiveService: ${name} in ${boxName(HiveBox.App)} could not be read: the entry is not in a known format`);
+      return undefined;
+    }
+    return this.openSealed(name, raw.sealed);
+  }
+
+  private async openSealed(name: string, sealed: Uint8Array): Promise<HiveValue | undefined> {
+    let plain: Uint8Array;
+    try {
+      plain = await this.cipher!.open(sealed, sealLabel(HiveBox.App, name));
+    } catch {
+      log.error(`HiveService: ${name} in ${boxName(HiveBox.App)} could not be read: it failed to decrypt (altered, moved, or sealed under another key)`);
+      return undefined;
+    }
+    try {
+      return decodeValue(plain) ?? null;
+    } catch (e) {
+      log.error(`HiveService: ${name} in ${boxName(HiveBox.App)} could not be read: it failed to decode (${messageOf(e)})`);
+      return undefined;
+    }
+  }
+
   /** Removes every entry of the box. */
   clearData(box: HiveBox): Promise<void> {
     let name: string;
@@ -293,7 +600,7 @@ export class HiveService {
       try {
         await (await this.database()).clear(name);
       } catch (e) {
-        throw new HiveStoreError(describeStorageFailure(e, `clear ${name}`), e);
+        throw storageFailure(e, `clear ${name}`);
       }
     });
   }
@@ -337,6 +644,13 @@ function keyFromText(text: string): Uint8Array {
     );
   }
   return bytes;
+}
+
+/** Whether an entry is still the one read before: equal sealed bytes, or the same unknown shape. */
+function sameRaw(now: unknown, before: unknown): boolean {
+  if (isStoredRecord(before))
+    return isStoredRecord(now) && now.sealed.length === before.sealed.length && now.sealed.every((x, i) => x === before.sealed[i]);
+  return now !== undefined && !isStoredRecord(now) && !isOrderRecord(now);
 }
 
 function messageOf(e: unknown): string {

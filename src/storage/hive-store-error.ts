@@ -1,8 +1,12 @@
 /** A failure of the box store: unreadable values, a store that cannot open, a write that did not land. */
 export class HiveStoreError extends Error {
-  constructor(message: string, cause?: unknown) {
+  /** The write failed because the device has no room left; nothing of it was stored. */
+  readonly outOfSpace: boolean;
+
+  constructor(message: string, cause?: unknown, outOfSpace = false) {
     super(message, cause === undefined ? undefined : { cause });
     this.name = 'HiveStoreError';
+    this.outOfSpace = outOfSpace;
   }
 }
 
@@ -17,4 +21,9 @@ export function describeStorageFailure(e: unknown, action: string): string {
   if (errorName(e) === 'QuotaExceededError') return `Not enough storage space to ${action}`;
   const detail = e instanceof Error ? e.message : String(e);
   return `Could not ${action}: ${detail || errorName(e) || 'storage error'}`;
+}
+
+/** The store's error for a failed IndexedDB operation, marked when the disk was full. */
+export function storageFailure(e: unknown, action: string): HiveStoreError {
+  return new HiveStoreError(describeStorageFailure(e, action), e, errorName(e) === 'QuotaExceededError');
 }
