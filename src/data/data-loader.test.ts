@@ -170,6 +170,12 @@ describe('overlapping loads', () => {
       reads.set(HiveKey[key], (reads.get(HiveKey[key]) ?? 0) + 1);
       return read(key);
     });
+    // The lists of unsent work are read element by element.
+    const readList = store.readList.bind(store);
+    vi.spyOn(store, 'readList').mockImplementation((key) => {
+      reads.set(HiveKey[key], (reads.get(HiveKey[key]) ?? 0) + 1);
+      return readList(key);
+    });
     return reads;
   }
 
