@@ -8,6 +8,19 @@ export interface ReceivedRequest {
   headers: Record<string, string>;
 }
 
+/** A day's hours as the gateway recorded them. */
+export interface RecordedTimesheet {
+  at: string;
+  userId: string;
+  placementId: string;
+  locationId: string;
+  optionId: string;
+  minutes: number;
+  date: string;
+  name: string;
+  email: string;
+}
+
 export interface DemoUser {
   userId: string;
   email: string;
@@ -65,7 +78,13 @@ export class Simulator {
     return this.call('POST', '/faults', f);
   }
 
-  clearFaults(): Promise<unknown> {
-    return this.call('DELETE', '/faults');
+  /** Clears the faults of one route, or every fault. */
+  clearFaults(route?: string): Promise<unknown> {
+    return this.call('DELETE', route === undefined ? '/faults' : `/faults?route=${encodeURIComponent(route)}`);
+  }
+
+  /** What the simulator holds: among it, the timesheet entries the gateway accepted. */
+  state(): Promise<{ timesheets: RecordedTimesheet[] }> {
+    return this.call('GET', '/state');
   }
 }

@@ -16,6 +16,8 @@ export interface DropdownProps<T extends PickerEntry> {
   hint: string;
   onChange: (entry: T | null) => void;
   showClear?: boolean;
+  /** Ids of what names the picker (its row's label); the choice shown is read after them. */
+  labelledBy?: string;
 }
 
 const ENTRY_HEIGHT = 45;
@@ -26,11 +28,19 @@ function sameEntry(a: PickerEntry | null, b: PickerEntry | null): boolean {
 }
 
 /** A picker over entries whose texts are HTML, with an optional clear button. */
-export function Dropdown<T extends PickerEntry>({ entries, selected, hint, onChange, showClear = false }: DropdownProps<T>) {
+export function Dropdown<T extends PickerEntry>({
+  entries,
+  selected,
+  hint,
+  onChange,
+  showClear = false,
+  labelledBy,
+}: DropdownProps<T>) {
   const scale = useTextScale();
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const listId = useId();
+  const fieldId = useId();
   const entryHeight = ENTRY_HEIGHT * scale;
 
   useEffect(() => {
@@ -59,8 +69,10 @@ export function Dropdown<T extends PickerEntry>({ entries, selected, hint, onCha
     <div className="app-dropdown" ref={root}>
       <button
         type="button"
+        id={fieldId}
         className="app-dropdown-field"
         style={{ minHeight: entryHeight }}
+        aria-labelledby={labelledBy ? `${labelledBy} ${fieldId}` : undefined}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? listId : undefined}

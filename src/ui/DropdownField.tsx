@@ -10,6 +10,8 @@ export interface DropdownFieldProps<T extends PickerEntry> {
   hint: string;
   onChange: (entry: T | null) => void;
   showClear?: boolean;
+  /** Ids of what names the picker (its row's label). */
+  labelledBy?: string;
   /** The message for a choice that does not pass, or null. */
   validator?: (entry: T | null) => string | null;
   /**
@@ -25,6 +27,7 @@ function DropdownFieldState<T extends PickerEntry>({
   hint,
   onChange,
   showClear = false,
+  labelledBy,
   validator,
   register,
 }: DropdownFieldProps<T>) {
@@ -52,7 +55,14 @@ function DropdownFieldState<T extends PickerEntry>({
   };
   return (
     <div className="app-dropdown-field-group">
-      <Dropdown entries={entries} selected={selected} hint={hint} onChange={choose} showClear={showClear} />
+      <Dropdown
+        entries={entries}
+        selected={selected}
+        hint={hint}
+        onChange={choose}
+        showClear={showClear}
+        labelledBy={labelledBy}
+      />
       {message !== null ? <p className="app-field-error">{message}</p> : null}
     </div>
   );
