@@ -1,3 +1,4 @@
+import { choicesForm, wideGridForm } from './choice-forms';
 import { allItemTypesForm, interviewForm, learningLogForm, proficiencyForm, reflectionForm } from './forms';
 import { dayFromToday, sl } from './text';
 import type { DemoUser } from './users';
@@ -216,6 +217,8 @@ export function buildDocument(user: DemoUser, now = Date.now()): Json {
         slot({ id: 'slot-year-guard', en: 'Legacy record', fr: 'Ancien dossier', form: reflectionForm('form-legacy'), extra: { deadlineType: 'FromStart', deadlineOffset: 10, deadlineDate: dayFromToday(20, now) } }, 4),
         slot({ id: 'slot-locked', en: 'Assessor-only review', fr: "Revue (évaluateur)", form: reflectionForm('form-review'), extra: { hideCompleteButton: true } }, 5),
         slot({ id: 'slot-log', en: 'Learning log', fr: "Journal d'apprentissage", form: learningLogForm() }, 6),
+        slot({ id: 'slot-choices', en: 'Placement activities', fr: 'Activités du stage', form: choicesForm() }, 7),
+        slot({ id: 'slot-wide-grid', en: 'Proficiency grid', fr: 'Grille de compétences', form: wideGridForm() }, 8),
       ],
       { instanceId, partId: p2, sectionId: 'sec-episodes', tabId: null },
     ),
