@@ -20,12 +20,19 @@ interface PostedItem {
 }
 
 /** The items of the last form the gateway accepted for a slot from this user (other flows submit in parallel). */
-async function postedItems(sim: { url: string }, userId: string, slot: string): Promise<Map<string, PostedItem>> {
+async function postedItems(
+  sim: { url: string },
+  userId: string,
+  slot: string,
+): Promise<Map<string, PostedItem>> {
   let items: PostedItem[] | undefined;
   await expect
     .poll(async () => {
       const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
-        submissions: { userId: string; body: { itemId: string; responseContent: { sections: { items: PostedItem[] }[] } } }[];
+        submissions: {
+          userId: string;
+          body: { itemId: string; responseContent: { sections: { items: PostedItem[] }[] } };
+        }[];
       };
       const mine = state.submissions.filter((x) => x.userId === userId && x.body.itemId === slot).at(-1);
       items = mine?.body.responseContent.sections.flatMap((s) => s.items);
@@ -35,7 +42,10 @@ async function postedItems(sim: { url: string }, userId: string, slot: string): 
   return new Map(items!.map((i) => [i.id, i]));
 }
 
-async function openChoices(page: Page, sim: { student(): Promise<{ email: string; password: string; userId: string }> }) {
+async function openChoices(
+  page: Page,
+  sim: { student(): Promise<{ email: string; password: string; userId: string }> },
+) {
   const student = await sim.student();
   await signInFromStart(page, student);
   const overview = new OverviewScreen(page);
@@ -46,7 +56,10 @@ async function openChoices(page: Page, sim: { student(): Promise<{ email: string
   return { student, form, section };
 }
 
-test('choices of every kind and a rating grid are answered, and the gateway receives their answers', async ({ page, sim }) => {
+test('choices of every kind and a rating grid are answered, and the gateway receives their answers', async ({
+  page,
+  sim,
+}) => {
   const { student, form, section } = await openChoices(page, sim);
   const area = new ChoiceItem(section, 'Where did you work?');
   const skills = new ChoiceItem(section, 'Skills practised (up to 2)');
@@ -56,7 +69,13 @@ test('choices of every kind and a rating grid are answered, and the gateway rece
   // The server's own "Other" gives way to the one added last; labels sort with non-letters first.
   await expect(area.radio('Hospital ward')).toBeVisible();
   expect(await area.labels('radio')).toEqual(['Hospital ward', 'Community', 'Outpatient clinic', 'Other']);
-  expect(await skills.labels('checkbox')).toEqual(['2-hourly checks', 'Observations', 'Wound care', 'handover', 'Other']);
+  expect(await skills.labels('checkbox')).toEqual([
+    '2-hourly checks',
+    'Observations',
+    'Wound care',
+    'handover',
+    'Other',
+  ]);
   await expectNoSeriousViolations(page, '.assessment');
 
   // Two levels: the parent opens its sub-options, a second tap on the chosen sub-option turns it off.
@@ -128,7 +147,10 @@ test('choices of every kind and a rating grid are answered, and the gateway rece
   });
 });
 
-test('"Other" asks to specify and the text follows the stored answer; a mandatory choice stops the submission', async ({ page, sim }) => {
+test('"Other" asks to specify and the text follows the stored answer; a mandatory choice stops the submission', async ({
+  page,
+  sim,
+}) => {
   const { form, section } = await openChoices(page, sim);
   const area = new ChoiceItem(section, 'Where did you work?');
   await area.radio('Other').click();
@@ -141,4 +163,34 @@ test('"Other" asks to specify and the text follows the stored answer; a mandator
   await form.submit.click();
   await expect(page.locator('.app-toast')).toContainText('Where did you work?');
   await expect(page.locator('.app-toast')).toContainText('other option has not been completed');
+});
+
+test('at text scale 1.5 the choices stay on a phone-wide screen and every option is a finger high', async ({
+  page,
+  sim,
+}, info) => {
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') document.documentElement.style.fontSize = '24px';
+    });
+  });
+  const { section } = await openChoices(page, sim);
+  const area = new ChoiceItem(section, 'Where did you work?');
+  const shift = new ChoiceItem(section, 'Shift worked');
+  await area.radio('Hospital ward').click();
+  await area.radio('Other').click();
+  await shift.dropdown().click();
+  await expect(shift.option('Night')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('choices-1.5.png') });
+  await expectNoSeriousViolations(page, '.assessment');
+  const rows = section.locator('.choice-row, .choice-dropdown__option, .choice-dropdown__field');
+  const tooSmall = await rows.evaluateAll(
+    (els) => els.filter((e) => e.getBoundingClientRect().height < 44).length,
+  );
+  expect(tooSmall).toBe(0);
+  const overflow = await section.evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  await shift.option('Night').click();
+  await section.locator('.form-item').nth(3).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('choices-1.5-below.png') });
 });

@@ -21,7 +21,10 @@ async function textScale(page: Page, factor: number) {
   }, 16 * factor);
 }
 
-async function openWideGrid(page: Page, sim: { student(): Promise<{ email: string; password: string; userId: string }> }) {
+async function openWideGrid(
+  page: Page,
+  sim: { student(): Promise<{ email: string; password: string; userId: string }> },
+) {
   const student = await sim.student();
   await signInFromStart(page, student);
   const overview = new OverviewScreen(page);
@@ -38,7 +41,10 @@ const FIRST = 'Communicates clearly with patients and families';
 const LAST = 'Reflects on practice';
 
 for (const scale of [1, 1.5]) {
-  test(`a grid of 7 points and 12 statements at text scale ${scale}: readable, reachable, answered`, async ({ page, sim }, info) => {
+  test(`a grid of 7 points and 12 statements at text scale ${scale}: readable, reachable, answered`, async ({
+    page,
+    sim,
+  }, info) => {
     await textScale(page, scale);
     const { student, form, grid } = await openWideGrid(page, sim);
     await expect(grid.more).toBeVisible();
@@ -67,11 +73,12 @@ for (const scale of [1, 1.5]) {
     // Every cell is a finger wide and names its row and column.
     const radios = grid.frame.getByRole('radio');
     await expect(radios).toHaveCount(84);
-    const small = await radios.evaluateAll((els) =>
-      els.filter((e) => {
-        const r = e.getBoundingClientRect();
-        return r.width < 44 || r.height < 44;
-      }).length,
+    const small = await radios.evaluateAll(
+      (els) =>
+        els.filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width < 44 || r.height < 44;
+        }).length,
     );
     expect(small).toBe(0);
 
@@ -125,10 +132,19 @@ async function postedGrid(sim: { url: string }, userId: string): Promise<unknown
   await expect
     .poll(async () => {
       const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
-        submissions: { userId: string; body: { itemId: string; responseContent: { sections: { items: { id: string; response?: { response: unknown } }[] }[] } } }[];
+        submissions: {
+          userId: string;
+          body: {
+            itemId: string;
+            responseContent: { sections: { items: { id: string; response?: { response: unknown } }[] }[] };
+          };
+        }[];
       };
-      const mine = state.submissions.filter((x) => x.userId === userId && x.body.itemId === 'slot-wide-grid').at(-1);
-      found = mine?.body.responseContent.sections.flatMap((s) => s.items).find((i) => i.id === 'wg-grid')?.response?.response;
+      const mine = state.submissions
+        .filter((x) => x.userId === userId && x.body.itemId === 'slot-wide-grid')
+        .at(-1);
+      found = mine?.body.responseContent.sections.flatMap((s) => s.items).find((i) => i.id === 'wg-grid')
+        ?.response?.response;
       return found !== undefined;
     })
     .toBe(true);

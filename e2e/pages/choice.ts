@@ -5,7 +5,9 @@ export class ChoiceItem {
   readonly frame: Locator;
 
   constructor(scope: Locator, title: string) {
-    this.frame = scope.locator('.form-item').filter({ has: scope.page().locator('.form-item__title', { hasText: title }) });
+    this.frame = scope
+      .locator('.form-item')
+      .filter({ has: scope.page().locator('.form-item__title', { hasText: title }) });
   }
 
   /** The radio of an option at any level, by the option's text. */

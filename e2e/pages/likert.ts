@@ -12,7 +12,9 @@ export class LikertGrid {
     scope: Locator,
     title: string,
   ) {
-    this.frame = scope.locator('.form-item').filter({ has: page.locator('.form-item__title', { hasText: title }) });
+    this.frame = scope
+      .locator('.form-item')
+      .filter({ has: page.locator('.form-item__title', { hasText: title }) });
     this.table = this.frame.getByRole('table');
     this.scroller = this.frame.locator('.likert__scroll');
     this.more = this.frame.getByRole('note', { name: 'Swipe right to left for more options' });

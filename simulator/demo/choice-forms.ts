@@ -45,10 +45,24 @@ function careRating(id: string, ordinal: number): Json {
     rows,
     columns,
     descriptors: [
-      { rowId: 'cr-plan', columnId: 'cr-3', value: sl('<p>Plans care <b>without prompting</b>, checking with the patient.</p>', '<p>Planifie les soins <b>sans aide</b>.</p>'), id: 'crd-1', ordinal: 1 },
+      {
+        rowId: 'cr-plan',
+        columnId: 'cr-3',
+        value: sl(
+          '<p>Plans care <b>without prompting</b>, checking with the patient.</p>',
+          '<p>Planifie les soins <b>sans aide</b>.</p>',
+        ),
+        id: 'crd-1',
+        ordinal: 1,
+      },
       { rowId: 'cr-escalate', columnId: 'cr-3', value: sl(''), id: 'crd-2', ordinal: 2 },
     ],
-    justificationSettings: rows.map((r) => ({ rowId: r.id, columnId: 'cr-1', requireJustification: true, id: `crj-${r.id}` })),
+    justificationSettings: rows.map((r) => ({
+      rowId: r.id,
+      columnId: 'cr-1',
+      requireJustification: true,
+      id: `crj-${r.id}`,
+    })),
   });
 }
 
@@ -74,17 +88,24 @@ export function choicesForm(): Json {
             option('ch-clinic', 'Outpatient clinic', 'Consultation externe'),
           ],
         }),
-        question('ch-skills', 2, 'MultipleChoice', 'Skills practised (up to 2)', 'Compétences pratiquées (2 au plus)', {
-          maxOptions: 2,
-          addOtherOption: true,
-          sortAlphabetically: true,
-          options: [
-            option('ch-wound', 'Wound care', 'Soins des plaies'),
-            option('ch-handover', 'handover', 'transmissions'),
-            option('ch-obs', 'Observations', 'Observations'),
-            option('ch-checks', '2-hourly checks', 'Contrôles toutes les 2 heures'),
-          ],
-        }),
+        question(
+          'ch-skills',
+          2,
+          'MultipleChoice',
+          'Skills practised (up to 2)',
+          'Compétences pratiquées (2 au plus)',
+          {
+            maxOptions: 2,
+            addOtherOption: true,
+            sortAlphabetically: true,
+            options: [
+              option('ch-wound', 'Wound care', 'Soins des plaies'),
+              option('ch-handover', 'handover', 'transmissions'),
+              option('ch-obs', 'Observations', 'Observations'),
+              option('ch-checks', '2-hourly checks', 'Contrôles toutes les 2 heures'),
+            ],
+          },
+        ),
         question('ch-shift', 3, 'MultipleChoice', 'Shift worked', 'Poste travaillé', {
           displayAsDropdown: true,
           options: [
@@ -118,7 +139,15 @@ export function wideGridForm(): Json {
     'Supports learning of others',
     'Reflects on practice',
   ];
-  const points = ['Not observed', 'Unsafe', 'Needs much more guidance and supervision', 'Developing', 'Competent', 'Proficient', 'Excellent'];
+  const points = [
+    'Not observed',
+    'Unsafe',
+    'Needs much more guidance and supervision',
+    'Developing',
+    'Competent',
+    'Proficient',
+    'Excellent',
+  ];
   return form('form-wide-grid', 'Proficiency grid', 'Grille de compétences', [
     {
       id: 'wg-s1',
@@ -127,8 +156,18 @@ export function wideGridForm(): Json {
         question('wg-grid', 1, 'LikertScale', 'Rate each proficiency', 'Évaluez chaque compétence', {
           rows: statements.map((s, i) => rating(`wg-r${i + 1}`, s, s, i + 1)),
           columns: points.map((p, i) => rating(`wg-c${i + 1}`, p, p, i + 1)),
-          descriptors: [{ rowId: 'wg-r4', columnId: 'wg-c5', value: sl('Gives every medicine at the right time, checked twice.'), id: 'wgd-1', ordinal: 1 }],
-          justificationSettings: [{ rowId: 'wg-r5', columnId: 'wg-c2', requireJustification: true, id: 'wgj-1' }],
+          descriptors: [
+            {
+              rowId: 'wg-r4',
+              columnId: 'wg-c5',
+              value: sl('Gives every medicine at the right time, checked twice.'),
+              id: 'wgd-1',
+              ordinal: 1,
+            },
+          ],
+          justificationSettings: [
+            { rowId: 'wg-r5', columnId: 'wg-c2', requireJustification: true, id: 'wgj-1' },
+          ],
         }),
       ],
     },
