@@ -76,7 +76,7 @@ export async function handleAdmin(state: SimState, req: IncomingMessage, res: Se
         return;
       }
       case 'DELETE /faults':
-        state.faults.clear(url.searchParams.get('route') ?? undefined);
+        state.faults.clear(url.searchParams.get('route') ?? undefined, url.searchParams.get('deviceId') ?? undefined);
         sendJson(res, 200, { faults: state.faults.list() });
         return;
       case 'POST /complete-emailed': {

@@ -14,30 +14,40 @@ export interface Fault {
   dropAfter?: boolean;
   /** How many requests it applies to; at least 1. */
   times: number;
+  /** Only requests from this device (its DeviceId header), so parallel flows keep a working gateway. */
+  deviceId?: string;
+}
+
+function keyOf(route: string, deviceId?: string): string {
+  return deviceId === undefined ? route : `${route}\u0000${deviceId}`;
 }
 
 export class Faults {
   private byRoute = new Map<string, Fault>();
 
   set(f: Fault): void {
-    this.byRoute.set(f.route, { ...f });
+    this.byRoute.set(keyOf(f.route, f.deviceId), { ...f });
   }
 
-  clear(route?: string): void {
-    if (route === undefined) this.byRoute.clear();
-    else this.byRoute.delete(route);
+  /** Clears the faults of a route (every route without one), or only those of one device. */
+  clear(route?: string, deviceId?: string): void {
+    for (const [k, f] of this.byRoute) {
+      if ((route === undefined || f.route === route) && (deviceId === undefined || f.deviceId === deviceId)) this.byRoute.delete(k);
+    }
   }
 
   list(): Fault[] {
     return [...this.byRoute.values()].map((f) => ({ ...f }));
   }
 
-  /** Takes one use of the route's fault, if any. */
-  take(route: string): Fault | undefined {
-    const f = this.byRoute.get(route);
+  /** Takes one use of the route's fault for the device, else of its fault for every device, if any. */
+  take(route: string, deviceId?: string): Fault | undefined {
+    const own = deviceId === undefined ? undefined : keyOf(route, deviceId);
+    const key = own !== undefined && this.byRoute.has(own) ? own : route;
+    const f = this.byRoute.get(key);
     if (f === undefined) return undefined;
     f.times -= 1;
-    if (f.times <= 0) this.byRoute.delete(route);
+    if (f.times <= 0) this.byRoute.delete(key);
     return { ...f };
   }
 }
@@ -87,6 +97,10 @@ export function parseFault(v: unknown): Fault {
   if (o.dropAfter !== undefined) {
     if (typeof o.dropAfter !== 'boolean') throw new Error('"dropAfter" must be true or false');
     f.dropAfter = o.dropAfter;
+  }
+  if (o.deviceId !== undefined) {
+    if (typeof o.deviceId !== 'string' || o.deviceId === '') throw new Error('"deviceId" must be a device id');
+    f.deviceId = o.deviceId;
   }
   if (f.status === undefined && !f.drop && !f.dropAfter && f.delayMs === undefined)
     throw new Error('a fault needs "status", "delayMs", "drop" or "dropAfter"');

@@ -74,6 +74,8 @@ export class Simulator {
     delayMs?: number;
     drop?: boolean;
     times?: number;
+    /** Only requests from this device (the app's device id), so parallel flows are not affected. */
+    deviceId?: string;
   }): Promise<unknown> {
     return this.call('POST', '/faults', f);
   }
@@ -81,6 +83,11 @@ export class Simulator {
   /** Clears the faults of one route, or every fault. */
   clearFaults(route?: string): Promise<unknown> {
     return this.call('DELETE', route === undefined ? '/faults' : `/faults?route=${encodeURIComponent(route)}`);
+  }
+
+  /** Clears only one device's faults. */
+  clearDeviceFaults(deviceId: string): Promise<unknown> {
+    return this.call('DELETE', `/faults?deviceId=${encodeURIComponent(deviceId)}`);
   }
 
   /** What the simulator holds: among it, the timesheet entries the gateway accepted. */

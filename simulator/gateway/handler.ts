@@ -61,7 +61,8 @@ export async function handleGateway(state: SimState, checkToken: TokenChecker, r
     if (found.route === undefined) throw new HttpError(404, `No endpoint at ${path}`);
     const { route, args } = found;
     if (req.method !== route.method) throw new HttpError(405, `${route.name} takes ${route.method}`);
-    const fault = state.faults.take(route.name);
+    const device = req.headers.deviceid;
+    const fault = state.faults.take(route.name, typeof device === 'string' ? device : undefined);
     if (await applyFault(fault, res)) {
       entry.status = res.headersSent ? res.statusCode : -1;
       entry.reason = 'injected fault';

@@ -1,7 +1,7 @@
 import type { ApiResult } from '../api/api-result';
 import type { CurrentForms } from '../dori/current-forms';
 import type { Assessment } from '../forms/assessment';
-import type { AssessmentType } from '../forms/assessment-type';
+import { AssessmentType } from '../forms/assessment-type';
 import type { DateTime } from '../lib/datetime';
 import type { Timesheet } from '../timesheets/timesheet';
 import type { TimesheetEntry } from '../timesheets/timesheet-entry';
@@ -14,6 +14,9 @@ import { Sync } from './sync';
 import { UnsavedForms } from './unsaved-forms';
 import type { UnsavedForm } from './unsaved-forms';
 import { Work } from './work';
+import { OutboxStatus, type OutboxState } from './outbox-status';
+import { PersonalSettings, type WaitingWork } from './personal-settings';
+import type { Localization } from '../settings/localization';
 
 export interface DataModelOptions {
   /** Run the first load and start the connectivity listener at creation (the app does; tests may not). */
@@ -31,9 +34,13 @@ export class DataModel extends ModelState {
   readonly work: Work;
   readonly sync: Sync;
   readonly unsaved: UnsavedForms;
+  readonly outboxStatus: OutboxStatus;
+  readonly personal: PersonalSettings;
 
   constructor(options: DataModelOptions = {}) {
     super();
+    this.outboxStatus = new OutboxStatus(this);
+    this.personal = new PersonalSettings(this);
     this.loader = new DataLoader(this);
     this.work = new Work(this);
     this.sync = new Sync(this);
@@ -85,6 +92,7 @@ export class DataModel extends ModelState {
     return this.loader.setCurrentForms(document);
   }
   reset(options: { clearCache?: boolean } = {}): void {
+    this.outboxStatus.clear();
     this.loader.reset(options.clearCache ?? false);
   }
   logout(): void {
@@ -173,5 +181,66 @@ export class DataModel extends ModelState {
   /** The signed-in user's kept copies, last changed first (the question at start-up). */
   unsavedForms(): Promise<UnsavedForm[]> {
     return this.unsaved.list();
+  }
+
+  // The lists of stored forms (see OutboxStatus).
+  /** What a waiting outbox form waits for now. */
+  outboxStateOf(form: Assessment): OutboxState {
+    return this.outboxStatus.stateOf(form);
+  }
+  /** Reads the stored reasons of the outbox shown, and follows the connectivity. */
+  loadOutboxStatus(): Promise<void> {
+    return this.outboxStatus.load(this.outbox);
+  }
+  readonly outboxStatusConditionsChanged = (): Promise<void> => this.outboxStatus.refreshConditions();
+  /**
+   * Deletes a stored form from its list: a draft from the drafts, a form e-mailed for later from
+   * that list (the outbox does not hold it), anything else from the outbox.
+   */
+  async deleteStoredForm(form: Assessment, type: AssessmentType): Promise<void> {
+    if (type === AssessmentType.draft) {
+      await this.saveDraftAssessment(form, { add: false });
+    } else if (type === AssessmentType.emailedForLater) {
+      await this.removeEmailForLaterAssessment(form);
+    } else {
+      await this.saveOutboxAssessment(form, { add: false });
+      await this.outboxStatus.forget(form);
+    }
+  }
+
+  // The settings tab (see PersonalSettings).
+  settingsRememberMe(): Promise<boolean> {
+    return this.personal.rememberMe();
+  }
+  setSettingsRememberMe(value: boolean): Promise<boolean> {
+    return this.personal.setRememberMe(value);
+  }
+  settingsOnlySyncWifi(): Promise<boolean> {
+    return this.personal.onlySyncWifi();
+  }
+  setSettingsOnlySyncWifi(value: boolean): Promise<boolean> {
+    return this.personal.setOnlySyncWifi(value);
+  }
+  languageCodeCountry(): Promise<string> {
+    return this.personal.languageCode();
+  }
+  chooseLanguage(localization: Localization): Promise<void> {
+    return this.personal.chooseLanguage(localization);
+  }
+  localizedTerm(key: string, options: { upper?: boolean } = {}): Promise<string> {
+    return this.personal.term(key, options.upper ?? false);
+  }
+  siteAddress(): Promise<string> {
+    return this.personal.siteAddress();
+  }
+  openAddress(address: string): Promise<boolean> {
+    return this.personal.openAddress(address);
+  }
+  appVersion(): Promise<string> {
+    return this.personal.version();
+  }
+  /** The signed-in user's drafts, outbox forms and timesheet entries, as sign-out would leave them. */
+  waitingWork(): WaitingWork {
+    return this.personal.waitingWork();
   }
 }

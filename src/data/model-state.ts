@@ -29,6 +29,8 @@ export class ModelState extends ChangeNotifier {
     return this.currentUser;
   }
   set user(user: User | null) {
+    // A language chosen by one user is not the next one's.
+    if (user?.userId !== this.currentUser?.userId) session.language = null;
     this.currentUser = user;
     session.user = user;
   }

@@ -10,6 +10,8 @@ const POLL_MS = 1000;
 
 /** What sending needs of the model beside its state: the submissions and the document reload. */
 export interface SyncHost extends ModelState {
+  /** Where the list learns which form a pass is sending. */
+  readonly outboxStatus?: { markSending(form: Assessment | null): void };
   submitForm(form: Assessment, options: { showNotification?: boolean }): Promise<AssessmentResult>;
   submitTimesheetEntry(entry: TimesheetEntry): Promise<TimesheetResult>;
   loadEpad(): Promise<void>;
@@ -58,7 +60,14 @@ export class Sync {
       if (await this.canSync()) {
         const forms = this.m.outbox;
         if (forms.length > 0) {
-          for (const form of forms) await this.m.submitForm(form, { showNotification });
+          try {
+            for (const form of forms) {
+              this.m.outboxStatus?.markSending(form);
+              await this.m.submitForm(form, { showNotification });
+            }
+          } finally {
+            this.m.outboxStatus?.markSending(null);
+          }
           this.m.notifyListeners();
         }
       } else if (showNotification) {

@@ -10,6 +10,7 @@ import type { Timesheet } from '../timesheets/timesheet';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
 import { AssessmentResult, AssessmentResultHelpers, TimesheetResult } from './results';
 import type { ModelState } from './model-state';
+import type { OutboxStatus } from './outbox-status';
 
 /** What unsent work needs of the model beside its state: whether it may send, and the timesheet pass. */
 export interface WorkHost extends ModelState {
@@ -17,6 +18,8 @@ export interface WorkHost extends ModelState {
     canSync(): Promise<boolean>;
     syncTimesheets(showNotification: boolean): Promise<[number, number] | null>;
   };
+  /** Where each outbox form's last attempt is kept, beside the list. */
+  readonly outboxStatus?: Pick<OutboxStatus, 'recordAttempt'>;
 }
 import { outboxOrigin } from './lookups';
 import { WorkLists } from './work-lists';
@@ -143,7 +146,9 @@ export class Work {
     if (refusal === ViewError.MaxCompletions) result = AssessmentResult.maxCompletions;
     else if (refusal === ViewError.PassedDeadline) result = AssessmentResult.deadlinePassed;
     else if (await this.m.sync.canSync()) {
-      result = await this._submitForm(response);
+      // Read before the lists change: a successful save forgets where the copy came from.
+      const origin = outboxOrigin.has(form) ? outboxOrigin.get(form) : undefined;
+      result = await this._submitForm(response, form, origin);
       if (result === AssessmentResult.success) await this.successfulAssessment(form);
       else if (result === AssessmentResult.draft) await this.unsuccessfulAssessment(form);
     } else {
@@ -155,12 +160,30 @@ export class Work {
     return result;
   }
 
-  async _submitForm(response: AssessmentResponse): Promise<AssessmentResult> {
+  async _submitForm(
+    response: AssessmentResponse,
+    form?: Assessment,
+    origin?: DateTime | null,
+  ): Promise<AssessmentResult> {
     // The API uploads the form's files, rewrites the content after them, and logs what it posts.
     const result = await API.submitForm(response);
+    // The outcome is kept beside the outbox entry, never in the form that is posted.
+    // A success only clears the reason of a form that waited in the outbox.
+    if (form !== undefined && (result.isFailure() || origin !== undefined || this.isQueued(form))) {
+      await this.m.outboxStatus?.recordAttempt(form, result, origin);
+    }
     if (result.isSuccess()) return AssessmentResult.success;
     if (result.isFailure() && result.statusCode === 500) return AssessmentResult.failed;
     return AssessmentResult.draft;
+  }
+
+  private isQueued(form: Assessment): boolean {
+    return this.m.outboxList.some(
+      (x) =>
+        x.userId === form.userId &&
+        x.assessmentRemoteId === form.assessmentRemoteId &&
+        sameMoment(x.dateCompleted, form.dateCompleted),
+    );
   }
 
   async submitTimesheet(timesheet: Timesheet): Promise<[number, number] | null> {

@@ -6,6 +6,7 @@ import type { RecordAdapter } from '../storage/record-adapters';
 import { textSize, writeText, writeUint32LE } from '../storage/field-bytes';
 import { registerAdapter } from '../storage/value-codec';
 import { HiveKey, HiveService } from '../storage/hive-service';
+import { session } from '../session/session';
 
 /** The language every text falls back to. */
 export const FALLBACK_LANGUAGE = 'en-GB';
@@ -119,9 +120,9 @@ export class StringLang {
     return this.data;
   }
 
-  /** The language texts are picked in: the cached user's, else "en-GB". */
+  /** The language texts are picked in: the one chosen on the settings tab, else the cached user's, else "en-GB". */
   get currentLanguage(): string {
-    return this.#user?.defaultLanguage ?? FALLBACK_LANGUAGE;
+    return session.language ?? this.#user?.defaultLanguage ?? FALLBACK_LANGUAGE;
   }
 
   /**

@@ -15,6 +15,11 @@ class Session {
   private edition: FlavorConfig | null = null;
   /** The signed-in user; null while signed out. */
   user: SessionUser | null = null;
+  /**
+   * The language the signed-in user chose for the tenant's texts on the settings tab; null when none
+   * was chosen (texts then follow the user's profile).
+   */
+  language: string | null = null;
 
   /** The edition configuration; reading it before start-up has set it is a programming error. */
   get config(): FlavorConfig {

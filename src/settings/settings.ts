@@ -9,6 +9,7 @@ import {
 } from '../lib/json';
 import { log } from '../lib/log';
 import { platform } from '../platform';
+import { session } from '../session/session';
 import { SharedPref } from '../storage/shared-pref';
 import { Localization } from './localization';
 
@@ -69,8 +70,10 @@ export class Settings {
       // The locale only refines the choice; without it the fall-backs still give a language.
       log.warn(`device locale unavailable: ${(e as Error).message}`);
     }
+    const chosen = this.getLocalization(preferred);
+    session.language = chosen?.code ?? null;
     this.localization =
-      this.getLocalization(preferred) ??
+      chosen ??
       this.getLocalization(deviceLocale) ??
       this.getLocalization(FALLBACK_CODE) ??
       this.localizations[0] ??
@@ -80,6 +83,7 @@ export class Settings {
   /** The user's own choice (the settings screen): made active at once and kept for next time. */
   async chooseLocalization(localization: Localization): Promise<void> {
     this.localization = localization;
+    session.language = localization.code;
     await SharedPref.setlanguageCodeCountry(localization.code);
   }
 
