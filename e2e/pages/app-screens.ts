@@ -75,9 +75,9 @@ export class HomeTabs {
     await expect(this.tabs).toHaveText(labels);
   }
 
-  /** The signed-in student's name on the user card of the overview. */
+  /** The signed-in student's name on the user card of the overview (the settings tab has one too). */
   student(): Locator {
-    return this.root.locator('.user-card-name');
+    return this.root.getByRole('tabpanel', { name: 'Home' }).locator('.user-card-name');
   }
 
   /** The overview's section headers: there once the document is shown. */

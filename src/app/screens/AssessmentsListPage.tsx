@@ -6,7 +6,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonList,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
@@ -107,7 +106,7 @@ export function AssessmentsListPage({ type }: { type: AssessmentType }) {
             <IonRefresherContent />
           </IonRefresher>
           {refreshing ? <IonProgressBar className="app-list-progress" type="indeterminate" /> : null}
-          <IonList className="app-list" lines="none">
+          <div className="app-list" role="list">
             {[...items].reverse().map((form, i) => (
               <FormRow
                 key={rowKey(form, i)}
@@ -118,7 +117,7 @@ export function AssessmentsListPage({ type }: { type: AssessmentType }) {
                 onDelete={remove}
               />
             ))}
-          </IonList>
+          </div>
         </IonContent>
       )}
     </div>
@@ -151,11 +150,14 @@ function FormRow({
     void onDelete(form);
   };
   return (
-    <IonItemSliding ref={sliding} className="app-list-row" disabled={!deletable}>
+    <IonItemSliding ref={sliding} role="listitem" className="app-list-row" disabled={!deletable}>
       <IonItem
         className="app-list-item"
+        lines="none"
         button={opens}
         detail={false}
+        // A row that neither opens nor deletes can still be reached to be read.
+        tabIndex={opens || deletable ? undefined : 0}
         onClick={opens ? () => onOpen(form) : undefined}
       >
         <IonLabel className="app-list-label">
@@ -168,6 +170,19 @@ function FormRow({
           {status !== null ? <p className="app-list-status">{status}</p> : null}
         </IonLabel>
       </IonItem>
+      {deletable ? (
+        // Sliding is for fingers; keyboards and screen readers get the same action as a button.
+        <button
+          type="button"
+          className="app-visually-hidden app-list-key-delete"
+          onClick={(e) => {
+            e.stopPropagation();
+            void onDelete(form);
+          }}
+        >
+          {`Delete ${title}`}
+        </button>
+      ) : null}
       {deletable ? (
         <IonItemOptions side="end">
           <IonItemOption className="app-list-delete" onClick={del}>
