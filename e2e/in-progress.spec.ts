@@ -130,7 +130,7 @@ test('a form queued while the gateway fails says why on the outbox list, and a p
   await expect(page.locator('.app-toast').last()).toContainText('could not be submitted. Saved to outbox');
   await expect(outbox.status(0)).toHaveText(/^Last attempt failed: 503/);
 
-  await sim.clearFaults(deviceId!);
+  await sim.clearDeviceFaults(deviceId!);
   await outbox.pull();
   await expect(outbox.empty).toBeVisible({ timeout: 15_000 });
   const sent = await submissionsOf(sim, student.userId);
