@@ -1,0 +1,159 @@
+/**
+ * What the start benchmark runs against: the production build of the local edition pointed at a
+ * simulator, and a minimal Ionic React page with a tab bar built with the same Vite settings, each
+ * served on loopback (the app with its single-page fallback, so the sign-in redirect page loads).
+ */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { freePort, simulatorEnv } from '../../scripts/ports.mjs';
+import type { Simulator } from '../../simulator/server';
+
+const projectDir = fileURLToPath(new URL('../..', import.meta.url));
+const minimalDir = fileURLToPath(new URL('./minimal-tabs', import.meta.url));
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export interface Served {
+  url: string;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** Serves a built folder; a path without a file extension gets index.html, as a static host would. */
+async function serveBuilt(dir: string, port: number): Promise<Served> {
+  const base = normalize(dir + sep);
+  const server = createServer((req, res) => {
+    void (async () => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      let file = normalize(join(base, path));
+      if (!file.startsWith(base)) {
+        res.writeHead(403).end();
+        return;
+      }
+      if (extname(file) === '') file = join(base, 'index.html');
+      try {
+        const body = await readFile(file);
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      } catch {
+        res.writeHead(404).end();
+      }
+    })();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${bound}`,
+    dir,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function viteBuild(root: string, outDir: string): Promise<void> {
+  await build({
+    configFile: join(projectDir, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+}
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+/**
+ * Everything the browser loads before the first screen: index.html, the entry script with every
+ * script it imports statically (preloaded with it) and their styles, each gzipped (level 9).
+ */
+export async function firstDownload(
+  dir: string,
+): Promise<{ files: { file: string; gz: number }[]; gz: number }> {
+  const manifest = JSON.parse(await readFile(join(dir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const seen = new Set<string>(['index.html']);
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(chunk.file)) return;
+    seen.add(chunk.file);
+    for (const css of chunk.css ?? []) seen.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const files = await Promise.all(
+    [...seen].map(async (file) => ({
+      file,
+      gz: gzipSync(await readFile(join(dir, file)), { level: 9 }).length,
+    })),
+  );
+  return { files: files.sort((a, b) => b.gz - a.gz), gz: files.reduce((n, f) => n + f.gz, 0) };
+}
+
+export interface StartTargets {
+  sim: Simulator;
+  app: Served;
+  minimal: Served;
+  close(): Promise<void>;
+}
+
+/** The simulator, then both builds (the app's pointed at it), served. */
+export async function startTargets(demoPassword: string): Promise<StartTargets> {
+  process.env.SIM_QUIET = '1';
+  const appPort = await freePort();
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const { startSimulator } = await import('../../simulator/server');
+  const sim = await startSimulator({ port: 0, appOrigins: [appOrigin], demoPassword });
+  const appDir = await mkdtemp(join(tmpdir(), 'start-app-'));
+  const minimalOut = await mkdtemp(join(tmpdir(), 'start-minimal-'));
+  const env = simulatorEnv(sim.url);
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await viteBuild(projectDir, appDir);
+    await viteBuild(minimalDir, minimalOut);
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const app = await serveBuilt(appDir, appPort);
+  const minimal = await serveBuilt(minimalOut, 0);
+  return {
+    sim,
+    app,
+    minimal,
+    async close() {
+      await Promise.all([app.close(), minimal.close(), sim.close()]);
+      await Promise.all([
+        rm(appDir, { recursive: true, force: true }),
+        rm(minimalOut, { recursive: true, force: true }),
+      ]);
+    },
+  };
+}
