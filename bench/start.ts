@@ -18,7 +18,7 @@ const ROUNDS = 5;
 const SPLASH_WAIT_MS = 500;
 const PASSWORD = 'bench-demo';
 
-const APP_PROBE: ProbeConfig = {
+export const APP_PROBE: ProbeConfig = {
   content: '.ion-page[data-route="/home/dashboard"] .user-card-name',
   tabs: '.ion-page[data-route="/home/dashboard"] [role="tab"]',
 };
@@ -32,12 +32,12 @@ interface Round {
   longest: number;
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
+export async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function newPhone(
+export async function newPhone(
   browser: Browser,
   probe: ProbeConfig,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -52,7 +52,7 @@ async function newPhone(
 }
 
 /** Signs in through the login screen and the directory's page, and waits for the stored document. */
-async function signIn(page: Page, appUrl: string, user: { email: string; password: string }): Promise<void> {
+export async function signIn(page: Page, appUrl: string, user: { email: string; password: string }): Promise<void> {
   await page.goto(appUrl);
   const popupOpened = page.context().waitForEvent('page');
   await page

@@ -69,12 +69,12 @@ async function serveBuilt(dir: string, port: number): Promise<Served> {
   };
 }
 
-async function viteBuild(root: string, outDir: string): Promise<void> {
+async function viteBuild(root: string, outDir: string, minify: boolean): Promise<void> {
   await build({
     configFile: join(projectDir, 'vite.config.ts'),
     root,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true },
+    build: { outDir, emptyOutDir: true, manifest: true, minify },
   });
 }
 
@@ -122,7 +122,7 @@ export interface StartTargets {
 }
 
 /** The simulator, then both builds (the app's pointed at it), served. */
-export async function startTargets(demoPassword: string): Promise<StartTargets> {
+export async function startTargets(demoPassword: string, options: { minify?: boolean } = {}): Promise<StartTargets> {
   process.env.SIM_QUIET = '1';
   const appPort = await freePort();
   const appOrigin = `http://127.0.0.1:${appPort}`;
@@ -134,8 +134,10 @@ export async function startTargets(demoPassword: string): Promise<StartTargets> 
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await viteBuild(projectDir, appDir);
-    await viteBuild(minimalDir, minimalOut);
+    // Unminified only to read a CPU profile; the benchmark runs the minified build.
+    const minify = options.minify ?? true;
+    await viteBuild(projectDir, appDir, minify);
+    await viteBuild(minimalDir, minimalOut, minify);
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];

@@ -1,7 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { Component, useCallback, useEffect, useLayoutEffect } from 'react';
 import { hasPlatform, platform } from '../platform';
 import { AlertHost } from '../ui/AlertHost';
+import { IonAppElement, setupIonic } from '../ui/ion-elements';
 import { TextScaleContext } from '../ui/text-scale';
 import { ToastHost } from '../ui/ToastHost';
 import { syncAddress } from './address-sync';
@@ -12,7 +12,7 @@ import { RouteObserverHelper } from './route-observer-helper';
 import { Routes } from '../session/routes';
 import { applyTheme } from './theme';
 
-setupIonicReact();
+setupIonic();
 
 export interface AppProps {
   /** The platform's text scale, already capped. */
@@ -59,11 +59,11 @@ function AppRoot({ textScale }: AppProps) {
   return (
     <ModelsContext.Provider value={Models.shared}>
       <TextScaleContext.Provider value={textScale}>
-        <IonApp>
+        <IonAppElement>
           <NavigatorView navigator={navigator} />
           <AlertHost />
           <ToastHost hasScreen={hasScreen} />
-        </IonApp>
+        </IonAppElement>
       </TextScaleContext.Provider>
     </ModelsContext.Provider>
   );

@@ -34,7 +34,7 @@ export async function mainCommon(config: FlavorConfig, options: StartOptions = {
   session.config = config;
   installAppShell();
   connectBranding();
-  setPlatform(options.platform ?? createDefaultPlatform());
+  setPlatform(options.platform ?? (await createDefaultPlatform()));
   // Unsent work lives in the browser's storage on the web build: ask once that it is not evicted.
   void HiveService.requestPersistence();
   try {

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { DateTime } from '../lib/datetime';
 import { log } from '../lib/log';
 import { Timesheet } from '../timesheets/timesheet';
@@ -7,26 +6,16 @@ import { SplashPage } from './screens/SplashPage';
 import type { RouteParams, Router } from './router';
 import { assessmentTypeFromPath, type AssessmentType } from '../forms/assessment-type';
 import { Routes } from '../session/routes';
-
-// Every screen but the first loads when it is first opened.
-const LoginPage = lazy(() => import('../auth/screens/LoginPage').then((m) => ({ default: m.LoginPage })));
-const ServiceCodePage = lazy(() =>
-  import('../auth/screens/ServiceCodePage').then((m) => ({ default: m.ServiceCodePage })),
-);
-const HomeTabsPage = lazy(() => import('./screens/HomeTabsPage').then((m) => ({ default: m.HomeTabsPage })));
-const DoriOverviewPage = lazy(() =>
-  import('../dori/screens/DoriOverviewPage').then((m) => ({ default: m.DoriOverviewPage })),
-);
-const TimesheetPage = lazy(() => import('../timesheets/screens/TimesheetPage').then((m) => ({ default: m.TimesheetPage })));
-const TimesheetEntriesPage = lazy(() =>
-  import('../timesheets/screens/TimesheetEntriesPage').then((m) => ({ default: m.TimesheetEntriesPage })),
-);
-const AssessmentsListPage = lazy(() =>
-  import('./screens/AssessmentsListPage').then((m) => ({ default: m.AssessmentsListPage })),
-);
-const AssessmentPage = lazy(() =>
-  import('../forms/screens/AssessmentPage').then((m) => ({ default: m.AssessmentPage })),
-);
+import {
+  AssessmentPage,
+  AssessmentsListPage,
+  DoriOverviewPage,
+  HomeTabsPage,
+  LoginPage,
+  ServiceCodePage,
+  TimesheetEntriesPage,
+  TimesheetPage,
+} from './screen-code';
 
 /** The list screen's type from "type"; an unknown text gives the epad list. */
 export function listTypeParam(params: RouteParams): AssessmentType {

@@ -1,5 +1,5 @@
-import mime from 'mime';
 import { cleanFileName } from './file-name';
+import { mimeTypes as mime } from './mime-types';
 import { platform } from './index';
 
 /** A file as the helpers take it: its path, or anything that carries one (a picked file). */

@@ -1,4 +1,4 @@
-import mime from 'mime';
+import { mimeTypes as mime } from './mime-types';
 import type { FileSystem, PickedFile } from './types';
 
 /** Plugins reject a backed-out chooser with a message about cancelling; that is not a failure. */

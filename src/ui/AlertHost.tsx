@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IconElement } from './ion-elements';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useId, useRef } from 'react';
 import { useNotifier } from '../lib/use-notifier';
@@ -72,7 +72,7 @@ function Popup({ request }: { request: PopupRequest }) {
         tabIndex={-1}
       >
         <button type="button" className="app-popup-close" aria-label="Close" onClick={() => close(false)}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
+          <IconElement icon={closeIcon} />
         </button>
         <h2 id={titleId} className="app-popup-title">
           {request.title}

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { argbToCss } from '../lib/hex-color';
 import { Colours } from './colours';
+import { SpinnerElement } from './ion-elements';
 import { sp } from './text-scale';
 
 export interface LoaderProps {
@@ -13,7 +13,7 @@ export interface LoaderProps {
 export function Loader({ text, white = false }: LoaderProps) {
   return (
     <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <IonSpinner name="crescent" style={{ color: argbToCss(Colours.kPrimary) }} aria-hidden="true" />
+      <SpinnerElement name="crescent" style={{ color: argbToCss(Colours.kPrimary) }} />
       <div style={{ height: 5 }} />
       <span style={{ color: white ? '#ffffff' : 'rgba(0, 0, 0, 0.87)', fontSize: sp(14) }}>{text}</span>
     </div>

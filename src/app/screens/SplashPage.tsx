@@ -9,10 +9,13 @@ import { Models } from '../models';
 import { navigateTo } from '../navigation-manager';
 import { Routes } from '../../session/routes';
 import { useScreenContext, type ScreenContext } from '../screen-context';
+import { HomeTabsPage, LoginPage, prefetchBehindTabs, ServiceCodePage } from '../screen-code';
 
 /** How long the splash stays after loading, so the logo is seen before the next screen fades in. */
 export const SPLASH_WAIT_MS = 500;
 export const SPLASH_FADE_MS = 2000;
+/** The longest the splash waits beyond its own wait for the next screen's code. */
+const CODE_WAIT_MS = 3000;
 
 /** Sign-in is needed while the token, the site or the service code is unknown. */
 export function signInNeeded(api: ApiState): boolean {
@@ -34,6 +37,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * this one.
  */
 export async function getToken(context: ScreenContext | null): Promise<void> {
+  // The next screen's code comes during the wait, so it draws as soon as the splash hands over.
+  const code = {
+    [Routes.home]: HomeTabsPage.preload(),
+    [Routes.login]: LoginPage.preload(),
+  } as Partial<Record<Routes, Promise<void>>>;
+  for (const p of Object.values(code)) p.catch(() => undefined);
   // The sign-in model installs the token refresh; a start with a stored token needs it too.
   void Models.shared.authModel;
   try {
@@ -46,14 +55,19 @@ export async function getToken(context: ScreenContext | null): Promise<void> {
   Models.shared.dataModel
     .load({ navToLogin: true })
     .catch((e: unknown) => log.error('loading the data failed:', e instanceof Error ? e.message : String(e)));
+  const route = startRoute(needsSignIn, API, session.config.shortcode);
+  if (route === Routes.serviceCode) code[route] = ServiceCodePage.preload();
   await wait(SPLASH_WAIT_MS);
+  // Usually there long since; offline a screen not yet fetched is fetched on opening instead.
+  await Promise.race([code[route]?.catch(() => undefined), wait(CODE_WAIT_MS)]);
   // The data model may have sent the user to the login screen meanwhile.
   if (context && !context.mounted) return;
-  navigateTo(context, startRoute(needsSignIn, API, session.config.shortcode), {
+  navigateTo(context, route, {
     replace: true,
     transition: 'fade',
     transitionDuration: SPLASH_FADE_MS,
   });
+  if (route === Routes.home) prefetchBehindTabs();
 }
 
 /** The first screen: the loading screen with the edition logo while start-up loading runs. */

@@ -1,0 +1,32 @@
+/**
+ * The few Ionic elements the first screen draws (the app root, a spinner), used as plain custom
+ * elements, and an icon drawn as a masked glyph in the text colour. Ionic's React package registers every component any screen uses wherever it is
+ * first imported, so the first screens keep clear of it and it comes with the later screens' code.
+ */
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+
+/** Ionic's global set-up, as its React package does it (it is idempotent). */
+export function setupIonic(): void {
+  // The custom-element build has no hydration step: nothing may stay hidden waiting for one.
+  if (typeof document !== 'undefined') document.documentElement.classList.add('ion-ce');
+  initialize();
+}
+
+export function IonAppElement({ children }: { children?: ReactNode }) {
+  defineApp();
+  return createElement('ion-app', null, children);
+}
+
+export function SpinnerElement({ name, style }: { name: string; style?: CSSProperties }) {
+  defineSpinner();
+  return createElement('ion-spinner', { name, style, 'aria-hidden': 'true' });
+}
+
+/** An icon's picture (an SVG address) in the current text colour, 1em square. */
+export function IconElement({ icon }: { icon: string }) {
+  const mask = `url("${icon}")`;
+  return <span className="app-glyph" aria-hidden="true" style={{ maskImage: mask, WebkitMaskImage: mask }} />;
+}
