@@ -52,7 +52,11 @@ export async function newPhone(
 }
 
 /** Signs in through the login screen and the directory's page, and waits for the stored document. */
-export async function signIn(page: Page, appUrl: string, user: { email: string; password: string }): Promise<void> {
+export async function signIn(
+  page: Page,
+  appUrl: string,
+  user: { email: string; password: string },
+): Promise<void> {
   await page.goto(appUrl);
   const popupOpened = page.context().waitForEvent('page');
   await page

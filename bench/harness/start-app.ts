@@ -122,7 +122,10 @@ export interface StartTargets {
 }
 
 /** The simulator, then both builds (the app's pointed at it), served. */
-export async function startTargets(demoPassword: string, options: { minify?: boolean } = {}): Promise<StartTargets> {
+export async function startTargets(
+  demoPassword: string,
+  options: { minify?: boolean } = {},
+): Promise<StartTargets> {
   process.env.SIM_QUIET = '1';
   const appPort = await freePort();
   const appOrigin = `http://127.0.0.1:${appPort}`;

@@ -68,7 +68,13 @@ describe('load', () => {
     expect(model.previousAssessors?.length).toBe(3);
     expect(model.settings?.localizations.length).toBeGreaterThan(1);
     expect(model.timesheetsEnabled).toBe(true);
-    for (const key of [HiveKey.CurrentUser, HiveKey.Terminology, HiveKey.Epad, HiveKey.PreviousAssessors, HiveKey.Settings])
+    for (const key of [
+      HiveKey.CurrentUser,
+      HiveKey.Terminology,
+      HiveKey.Epad,
+      HiveKey.PreviousAssessors,
+      HiveKey.Settings,
+    ])
       expect(await HiveService.shared.getData(key), HiveKey[key]).not.toBeNull();
   });
 
@@ -83,7 +89,9 @@ describe('load', () => {
     expect(model.isLoading).toBe(false);
     expect(model.currentForms?.instance).not.toBeNull();
     // The refresh is still waiting for the slow server.
-    await expect.poll(async () => (await received(sim, 'currentUser')).map((r) => r.status)).toEqual([200, 0]);
+    await expect
+      .poll(async () => (await received(sim, 'currentUser')).map((r) => r.status))
+      .toEqual([200, 0]);
     await settle(model);
     expect((await received(sim, 'currentForms')).length).toBe(2);
   });
@@ -206,7 +214,16 @@ describe('overlapping loads', () => {
       currentForms: 1,
       profileImage: 1,
     });
-    for (const key of ['CurrentUser', 'Settings', 'Terminology', 'Epad', 'ActivityTypes', 'PreviousAssessors', 'Drafts', 'Outbox'])
+    for (const key of [
+      'CurrentUser',
+      'Settings',
+      'Terminology',
+      'Epad',
+      'ActivityTypes',
+      'PreviousAssessors',
+      'Drafts',
+      'Outbox',
+    ])
       expect(reads.get(key), key).toBe(1);
     // The cached document, then the server's: never a second decoded copy of either.
     documents.delete(null);
@@ -332,7 +349,11 @@ describe('the lists and lookups', () => {
     fresh.dateStarted = started;
     await model.saveDraftAssessment(fresh);
 
-    const copy = model.assessmentById('slot-episode', DateTime.utc(2026, 11, 3, 9, 30), AssessmentType.draft)!;
+    const copy = model.assessmentById(
+      'slot-episode',
+      DateTime.utc(2026, 11, 3, 9, 30),
+      AssessmentType.draft,
+    )!;
     expect(copy).not.toBe(model.drafts[0]);
     copy.allItems[0]!.tmpresp = 'changed on the copy';
     expect(model.drafts[0]!.allItems[0]!.tmpresp).not.toBe('changed on the copy');
@@ -347,7 +368,12 @@ describe('the lists and lookups', () => {
     const form = (await signedInModel(session)).assessmentById('slot-episode', null, AssessmentType.epad)!;
     model.reset();
     expect(model.assessmentById('slot-episode', null, AssessmentType.epad)).toBeNull();
-    expect([model.sectionFor(form), model.sectionItemFor(form), model.placements, model.currentSection]).toEqual([null, null, null, null]);
+    expect([
+      model.sectionFor(form),
+      model.sectionItemFor(form),
+      model.placements,
+      model.currentSection,
+    ]).toEqual([null, null, null, null]);
     expect(model.timesheetsEnabled).toBe(false);
   });
 });

@@ -69,9 +69,11 @@ export class DataLoader {
   }
 
   private inBackground(task: Promise<unknown>): void {
-    const tracked = task.catch((e: unknown) => log.error('background loading failed:', e)).finally(() => {
-      this.background.delete(tracked);
-    });
+    const tracked = task
+      .catch((e: unknown) => log.error('background loading failed:', e))
+      .finally(() => {
+        this.background.delete(tracked);
+      });
     this.background.add(tracked);
   }
 
@@ -200,7 +202,8 @@ export class DataLoader {
     const activityTypes = await this.store.getData(HiveKey.ActivityTypes);
     if (activityTypes != null) this.m.activityTypes = ActivityTypes.fromJson(activityTypes as JsonValue);
     const assessors = await this.store.getData(HiveKey.PreviousAssessors);
-    if (assessors != null) this.m.previousAssessors = asList(assessors).map((a) => PreviousAssessor.fromJson(a));
+    if (assessors != null)
+      this.m.previousAssessors = asList(assessors).map((a) => PreviousAssessor.fromJson(a));
   }
 
   async loadRemote(): Promise<void> {
@@ -362,6 +365,7 @@ export class DataLoader {
     m.work.lists.forget();
     this.avatar.clear();
     if (clearCache && this.current) this.current.joinable = false;
-    if (clearCache) void this.store.clearAllData().catch((e: unknown) => log.error('clearing the cache failed:', e));
+    if (clearCache)
+      void this.store.clearAllData().catch((e: unknown) => log.error('clearing the cache failed:', e));
   }
 }
