@@ -1,5 +1,6 @@
 import { choicesForm, wideGridForm } from './choice-forms';
 import { allItemTypesForm, interviewForm, learningLogForm, proficiencyForm, reflectionForm } from './forms';
+import { deviceFormSlots } from './device-forms';
 import { dayFromToday, sl } from './text';
 import type { DemoUser } from './users';
 
@@ -225,6 +226,14 @@ export function buildDocument(user: DemoUser, now = Date.now()): Json {
     // Implausible dates: the legacy slot falls back to its fixed deadline.
     startDate: '0999-01-01T00:00:00.000Z',
   });
+  const deviceSection = sectionJson('sec-device', 'Dates, signatures and files', 'Dates, signatures et fichiers', {
+    type: 'General',
+    ordinal: 2,
+    items: place(
+      deviceFormSlots().map((d, i) => slot({ id: d.id, en: d.en, fr: d.en, form: d.form }, i + 1)),
+      { instanceId, partId: p2, sectionId: 'sec-device', tabId: null },
+    ),
+  });
   const p3 = 'part-year2';
   const hiddenPart = {
     gracePeriod: 0,
@@ -268,7 +277,7 @@ export function buildDocument(user: DemoUser, now = Date.now()): Json {
           course: null,
           type: 'Episodes',
           targetHours: 0,
-          sections: [episodes],
+          sections: [episodes, deviceSection],
           hidden: false,
           startDate: null,
           endDate: null,

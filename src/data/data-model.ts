@@ -9,6 +9,7 @@ import type { User } from '../settings/user';
 import type { ScreenRef } from '../session/shell';
 import { DataLoader } from './data-loader';
 import { ModelState } from './model-state';
+import { ResourceFiles } from './resource-files';
 import type { AssessmentResult, TimesheetResult } from './results';
 import { Sync } from './sync';
 import { UnsavedForms } from './unsaved-forms';
@@ -36,6 +37,8 @@ export class DataModel extends ModelState {
   readonly unsaved: UnsavedForms;
   readonly outboxStatus: OutboxStatus;
   readonly personal: PersonalSettings;
+  /** Embedded resources of forms: download records and copies on the device. */
+  readonly resources = new ResourceFiles();
 
   constructor(options: DataModelOptions = {}) {
     super();

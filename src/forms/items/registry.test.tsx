@@ -40,11 +40,17 @@ type Shown =
   | 'text'
   | 'heading'
   | 'nothing';
+/** The views that reach into the device. */
+type DeviceShown = 'date' | 'signature' | 'upload' | 'resources';
 
 /** What the frame's view area shows, read from the page. */
-function shown(container: HTMLElement): Shown {
+function shown(container: HTMLElement): Shown | DeviceShown {
   if (container.childElementCount === 0) return 'nothing';
   if (screen.queryByText(NOT_YET_TEXT)) return 'not yet';
+  if (screen.queryByRole('img', { name: 'Signature pad' })) return 'signature';
+  if (screen.queryByRole('textbox', { name: 'Select Date' })) return 'date';
+  if (screen.queryByRole('button', { name: 'Image' })) return 'upload';
+  if (container.querySelector('.form-resources')) return 'resources';
   if (screen.queryByRole('toolbar', { name: 'Formatting' })) return 'rich';
   if (screen.queryByRole('radiogroup')) return 'choice';
   if (screen.queryByRole('table')) return 'grid';
@@ -56,7 +62,7 @@ function shown(container: HTMLElement): Shown {
   return screen.queryByRole('heading') ? 'heading' : 'text';
 }
 
-const cases: [ItemType, string | null, Shown][] = [
+const cases: [ItemType, string | null, Shown | DeviceShown][] = [
   [ItemType.Text, null, 'text'],
   [ItemType.Heading, null, 'heading'],
   [ItemType.TextEntry, null, 'line'],
@@ -64,14 +70,14 @@ const cases: [ItemType, string | null, Shown][] = [
   [ItemType.TextEntry, 'MultiLine', 'lines'],
   [ItemType.TextEntry, 'RichText', 'rich'],
   [ItemType.MultipleChoice, null, 'choice'],
-  [ItemType.FileUpload, null, 'not yet'],
+  [ItemType.FileUpload, null, 'upload'],
   [ItemType.EmailAddress, null, 'email'],
   [ItemType.Numerical, null, 'number'],
-  [ItemType.DateTimePicker, null, 'not yet'],
+  [ItemType.DateTimePicker, null, 'date'],
   [ItemType.LikertScale, null, 'grid'],
-  [ItemType.GroupMatrix, null, 'not yet'],
-  [ItemType.Signature, null, 'not yet'],
-  [ItemType.EmbeddedFiles, null, 'not yet'],
+  [ItemType.GroupMatrix, null, 'signature'],
+  [ItemType.Signature, null, 'signature'],
+  [ItemType.EmbeddedFiles, null, 'resources'],
   [ItemType.DataPicker, null, 'nothing'],
 ];
 

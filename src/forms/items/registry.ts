@@ -1,13 +1,16 @@
 import { ItemDisplayType, ItemType } from '../enums';
 import type { Item } from '../item';
+import { DateTimePickerView } from './DateTimePickerView';
 import { EmailAddressView } from './EmailAddressView';
+import { EmbeddedFilesView } from './EmbeddedFilesView';
+import { FileUploadView } from './FileUploadView';
 import { HeadingItemView } from './HeadingItemView';
 import { LikertScaleView } from './LikertScaleView';
 import { MultipleChoiceView } from './MultipleChoiceView';
 import type { ItemView } from './item-view';
-import { NotYetView } from './NotYetView';
 import { NumericalView } from './NumericalView';
 import { RichTextEntryView } from './RichTextEntryView';
+import { SignatureView } from './SignatureView';
 import { TextEntryView } from './TextEntryView';
 import { TextItemView } from './TextItemView';
 
@@ -34,14 +37,14 @@ export const itemViews: Readonly<Record<ItemType, ItemViewEntry | null>> = {
     byDisplayType: { [ItemDisplayType.RichText]: RichTextEntryView },
   },
   [ItemType.MultipleChoice]: { view: MultipleChoiceView },
-  [ItemType.FileUpload]: { view: NotYetView },
+  [ItemType.FileUpload]: { view: FileUploadView },
   [ItemType.EmailAddress]: { view: EmailAddressView },
   [ItemType.Numerical]: { view: NumericalView },
-  [ItemType.DateTimePicker]: { view: NotYetView },
+  [ItemType.DateTimePicker]: { view: DateTimePickerView },
   [ItemType.LikertScale]: { view: LikertScaleView },
-  [ItemType.GroupMatrix]: { view: NotYetView },
-  [ItemType.Signature]: { view: NotYetView },
-  [ItemType.EmbeddedFiles]: { view: NotYetView },
+  [ItemType.GroupMatrix]: { view: SignatureView },
+  [ItemType.Signature]: { view: SignatureView },
+  [ItemType.EmbeddedFiles]: { view: EmbeddedFilesView },
   [ItemType.DataPicker]: null,
 };
 
