@@ -34,7 +34,8 @@ export class SettingsScreen {
 
   /** The warning before signing out with work left on the device. */
   warning(): Locator {
-    return this.page.locator('ion-alert.settings-warning');
+    // The alert element stays in the page once closed; only an open one counts.
+    return this.page.locator('ion-alert.settings-warning:not(.overlay-hidden)');
   }
 
   warningButton(name: string): Locator {

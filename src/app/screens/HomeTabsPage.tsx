@@ -38,6 +38,8 @@ export function HomeTabsPage() {
   const timesheetsEnabled = useDataModel((m) => m.timesheetsEnabled);
   const [selected, setSelected] = useState(0);
   const [timesheetLabel, setTimesheetLabel] = useState('Loading...');
+  // A language chosen on the settings tab redraws the pages' texts and the tenant's words.
+  const language = useDataModel((m) => m.settings?.localizationCode ?? null);
   // The timesheet page works over a new, empty timesheet for as long as the tabs live.
   const [timesheet] = useState(() => new Timesheet());
 
@@ -55,7 +57,7 @@ export function HomeTabsPage() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [language]);
 
   // Every build hands the model this screen's context, for its toasts and its way to the login screen.
   useEffect(() => {
@@ -86,7 +88,7 @@ export function HomeTabsPage() {
   if (isLoading) return <LoadingScreen />;
 
   const tabs: Tab[] = [
-    { key: 'home', label: 'Home', icon: home, page: <OverviewTab /> },
+    { key: 'home', label: 'Home', icon: home, page: <OverviewTab key={language ?? ''} /> },
     { key: 'progress', label: 'In Progress', icon: list, page: <InProgressTab />, badge: progressCount },
   ];
   if (timesheetsEnabled) {
