@@ -23,7 +23,11 @@ async function expectNoSeriousViolations(page: Page, selector: string) {
 }
 
 for (const scale of [1, 1.5]) {
-  test(`at text scale ${scale} every control of the week is reachable and a 44 px target; both screens pass the scan`, async ({ page, sim, context }, info) => {
+  test(`at text scale ${scale} every control of the week is reachable and a 44 px target; both screens pass the scan`, async ({
+    page,
+    sim,
+    context,
+  }, info) => {
     test.setTimeout(60_000);
     await textScale(page, scale);
     const home = await signInFromStart(page, await sim.student());
@@ -41,7 +45,7 @@ for (const scale of [1, 1.5]) {
     for (const control of await controls.all()) {
       await control.scrollIntoViewIfNeeded();
       const box = (await control.boundingBox())!;
-      expect(box.width, (await control.getAttribute("aria-label")) ?? "").toBeGreaterThanOrEqual(44);
+      expect(box.width, (await control.getAttribute('aria-label')) ?? '').toBeGreaterThanOrEqual(44);
       expect(box.height).toBeGreaterThanOrEqual(44);
       // On screen once scrolled to, inside the 390 px viewport.
       expect(box.x).toBeGreaterThanOrEqual(0);

@@ -28,11 +28,24 @@ async function open(page: Page, path: string): Promise<void> {
 }
 
 /** The entries the gateway recorded for the student since `since`, by the approver's address. */
-async function recorded(sim: Simulator, userId: string, since: string, email: string): Promise<Omit<RecordedTimesheet, 'at' | 'userId'>[]> {
+async function recorded(
+  sim: Simulator,
+  userId: string,
+  since: string,
+  email: string,
+): Promise<Omit<RecordedTimesheet, 'at' | 'userId'>[]> {
   const { timesheets } = await sim.state();
   return timesheets
     .filter((t) => t.userId === userId && t.at >= since && t.email === email)
-    .map(({ placementId, locationId, optionId, minutes, date, name, email: e }) => ({ placementId, locationId, optionId, minutes, date, name, email: e }))
+    .map(({ placementId, locationId, optionId, minutes, date, name, email: e }) => ({
+      placementId,
+      locationId,
+      optionId,
+      minutes,
+      date,
+      name,
+      email: e,
+    }))
     .sort((a, b) => a.date.localeCompare(b.date));
 }
 
@@ -55,7 +68,10 @@ async function recordedHours(page: Page): Promise<number> {
   return Number(text);
 }
 
-test('a week entered on the tab reaches the gateway day by day, and the hours card counts it', async ({ page, sim }) => {
+test('a week entered on the tab reaches the gateway day by day, and the hours card counts it', async ({
+  page,
+  sim,
+}) => {
   const student = await sim.student();
   const since = new Date().toISOString();
   const home = await signInFromStart(page, student);
@@ -90,7 +106,9 @@ test('a week entered on the tab reaches the gateway day by day, and the hours ca
     name: 'Priya Nair',
     email: 'priya.nair@example.org',
   });
-  await expect.poll(() => recorded(sim, student.userId, since, 'priya.nair@example.org')).toEqual([day(dates[0]!, 450), day(dates[1]!, 465)]);
+  await expect
+    .poll(() => recorded(sim, student.userId, since, 'priya.nair@example.org'))
+    .toEqual([day(dates[0]!, 450), day(dates[1]!, 465)]);
 
   // The sheet starts again on the same week, for the same placement.
   await expect(sheet.total(days[0]!)).toHaveText('0.0');
@@ -102,7 +120,10 @@ test('a week entered on the tab reaches the gateway day by day, and the hours ca
   await expect.poll(() => recordedHours(page)).toBeGreaterThanOrEqual(before + 15.25);
 });
 
-test('the form checks its fields and rows, the approver choice locks the fields, the week moves and leaving asks', async ({ page, sim }) => {
+test('the form checks its fields and rows, the approver choice locks the fields, the week moves and leaving asks', async ({
+  page,
+  sim,
+}) => {
   const student = await sim.student();
   const home = await signInFromStart(page, student);
   const seq = await sim.lastSeq();
@@ -120,7 +141,10 @@ test('the form checks its fields and rows, the approver choice locks the fields,
   await expect(sheet.approverName).toHaveValue('Tom Okafor');
   await expect(sheet.approverName).toHaveAttribute('readonly');
   await expect(sheet.approverEmail).toHaveAttribute('readonly');
-  await sheet.root.locator('.app-form-row', { hasText: 'Approved by' }).getByRole('button', { name: 'Clear' }).click();
+  await sheet.root
+    .locator('.app-form-row', { hasText: 'Approved by' })
+    .getByRole('button', { name: 'Clear' })
+    .click();
   await expect(sheet.approverName).toHaveValue('');
   await expect(sheet.approverEmail).toHaveValue('');
   await expect(sheet.approverName).not.toHaveAttribute('readonly');
@@ -180,7 +204,10 @@ test('the form checks its fields and rows, the approver choice locks the fields,
   await expect(screen(page, '/home/timesheets')).toHaveCount(0);
 });
 
-test('entries the gateway refuses wait in the list through a reload, can be deleted, and a pull sends them', async ({ page, sim }) => {
+test('entries the gateway refuses wait in the list through a reload, can be deleted, and a pull sends them', async ({
+  page,
+  sim,
+}) => {
   // Two starts of the app and two sends.
   test.setTimeout(60_000);
   const student = await sim.student();
@@ -211,7 +238,9 @@ test('entries the gateway refuses wait in the list through a reload, can be dele
     await expectNoSeriousViolations(page, '.ion-page[data-route="/timesheets/entries"]');
 
     await page.reload();
-    await expect(screen(page, '/home/dashboard').locator('.user-card-name')).not.toBeEmpty({ timeout: 15_000 });
+    await expect(
+      screen(page, '/home/dashboard').getByRole('tabpanel', { name: 'Home' }).locator('.user-card-name'),
+    ).not.toBeEmpty({ timeout: 15_000 });
     await open(page, TimesheetEntriesScreen.path);
     await expect(list.rows).toHaveCount(2);
 
@@ -237,7 +266,17 @@ test('entries the gateway refuses wait in the list through a reload, can be dele
     await expect(list.goBack).toBeVisible();
     await expect
       .poll(() => recorded(sim, student.userId, since, 'jo.marsh@example.org'))
-      .toEqual([{ placementId: 'vl-pl-ward7', locationId: 'loc-pl-ward7', optionId: 'opt-day', minutes: 180, date: dates[1], name: 'Jo Marsh', email: 'jo.marsh@example.org' }]);
+      .toEqual([
+        {
+          placementId: 'vl-pl-ward7',
+          locationId: 'loc-pl-ward7',
+          optionId: 'opt-day',
+          minutes: 180,
+          date: dates[1],
+          name: 'Jo Marsh',
+          email: 'jo.marsh@example.org',
+        },
+      ]);
     await list.goBack.click();
     await expect(list.root).toHaveCount(0);
   } finally {
@@ -248,11 +287,15 @@ test('entries the gateway refuses wait in the list through a reload, can be dele
 test('without its pickers the screen shows the error panel, and RETRY loads them', async ({ page, sim }) => {
   // Only this page's requests fail, whatever other flows ask the simulator at the same time.
   let refuse = true;
-  await page.route('**/timesheets/GetActivityTypes', (route) => (refuse ? route.fulfill({ status: 500, body: '{}' }) : route.fallback()));
+  await page.route('**/timesheets/GetActivityTypes', (route) =>
+    refuse ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
+  );
   const home = await signInFromStart(page, await sim.student());
   await home.tabs.filter({ hasText: WORD }).click();
   const sheet = new TimesheetScreen(page);
-  await expect(sheet.root.getByText(`Error loading record of hours information`)).toBeVisible({ timeout: 15_000 });
+  await expect(sheet.root.getByText(`Error loading record of hours information`)).toBeVisible({
+    timeout: 15_000,
+  });
   refuse = false;
   await sheet.retry.click();
   await expect(sheet.placement).toContainText('Northgate Hospital - Ward 7');

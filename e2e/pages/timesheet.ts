@@ -2,7 +2,12 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { screen } from './app-screens';
 
 /** Drags a finger from one point to another in small steps, as a real touch would. */
-export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 20): Promise<void> {
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 20,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
@@ -66,7 +71,10 @@ export class TimesheetScreen {
 
   /** A field's message under it, by the row's label. */
   fieldError(rowIndex: number): Locator {
-    return this.root.locator('.app-form-row').nth(rowIndex).locator('.app-field-error, .app-form-field__error');
+    return this.root
+      .locator('.app-form-row')
+      .nth(rowIndex)
+      .locator('.app-field-error, .app-form-field__error');
   }
 
   days(): Locator {

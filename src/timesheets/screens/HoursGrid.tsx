@@ -111,7 +111,11 @@ function DayRow({
   );
   return (
     // A day that cannot be filled is drawn faintly and takes no input.
-    <tr className={off ? 'ts-day ts-day--off' : 'ts-day'} aria-disabled={off || undefined} data-date={entry.formattedDate}>
+    <tr
+      className={off ? 'ts-day ts-day--off' : 'ts-day'}
+      aria-disabled={off || undefined}
+      data-date={entry.formattedDate}
+    >
       <th scope="row" id={dayId} className="ts-date">
         <span className="ts-date-day">{entry.day}</span> <span className="ts-date-title">{entry.title}</span>
       </th>

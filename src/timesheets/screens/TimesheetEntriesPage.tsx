@@ -90,7 +90,13 @@ export function TimesheetEntriesPage() {
   // Sending an empty list would only report a failure: the action is offered while there is work.
   const actions =
     newestFirst.length > 0 ? (
-      <button type="button" aria-label="Reset" title="Reset" disabled={refreshing} onClick={() => void send()}>
+      <button
+        type="button"
+        aria-label="Reset"
+        title="Reset"
+        disabled={refreshing}
+        onClick={() => void send()}
+      >
         <IonIcon icon={refresh} aria-hidden="true" />
       </button>
     ) : null;

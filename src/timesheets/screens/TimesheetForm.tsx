@@ -49,7 +49,13 @@ export function TimesheetForm({
   onSubmit,
   submitRef,
 }: TimesheetFormProps) {
-  const ids = { placement: useId(), location: useId(), locationNote: useId(), activity: useId(), approvedBy: useId() };
+  const ids = {
+    placement: useId(),
+    location: useId(),
+    locationNote: useId(),
+    activity: useId(),
+    approvedBy: useId(),
+  };
   const chosen = sheet.approvedBy !== null;
   return (
     <form className="ts-form" noValidate onSubmit={(e) => e.preventDefault()}>

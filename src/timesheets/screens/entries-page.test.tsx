@@ -81,12 +81,17 @@ describe('the entries list', () => {
     const save = vi.spyOn(model, 'saveOutboxTimesheetEntry').mockResolvedValue();
     show();
     await act(async () => {});
-    for (const [answer, calls] of [['Cancel', 0], ['Ok', 1]] as const) {
+    for (const [answer, calls] of [
+      ['Cancel', 0],
+      ['Ok', 1],
+    ] as const) {
       await act(async () => {
         fireEvent.click(screen.getByText('Delete'));
       });
       const dialog = await screen.findByRole('alertdialog');
-      expect(dialog.textContent).toContain("The Timesheet entry will be permanently deleted and can't be recovered");
+      expect(dialog.textContent).toContain(
+        "The Timesheet entry will be permanently deleted and can't be recovered",
+      );
       await act(async () => {
         fireEvent.click(screen.getByRole('button', { name: answer }));
       });

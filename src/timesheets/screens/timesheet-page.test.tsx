@@ -83,7 +83,15 @@ describe('the hours grid', () => {
   it('dims and locks the days before the placement start and after today; totals read as decimals', async () => {
     show();
     await act(async () => {});
-    const days = ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15', '2025-03-16'];
+    const days = [
+      '2025-03-10',
+      '2025-03-11',
+      '2025-03-12',
+      '2025-03-13',
+      '2025-03-14',
+      '2025-03-15',
+      '2025-03-16',
+    ];
     // Monday is not after the start (midnight Tuesday); Thursday on lie after the present moment.
     const fillable = days.map((d) => !row(d).classList.contains('ts-day--off'));
     expect(fillable).toEqual([false, true, true, false, false, false, false]);
@@ -103,7 +111,9 @@ describe('the hours grid', () => {
       expect(row(date).querySelector('.ts-total .app-visually-hidden')!.textContent).toBe(spoken);
     }
     expect(row('2025-03-12').querySelector('.ts-hours .app-visually-hidden')!.textContent).toBe('7 hours');
-    expect(row('2025-03-12').querySelector('.ts-minutes .app-visually-hidden')!.textContent).toBe('45 minutes');
+    expect(row('2025-03-12').querySelector('.ts-minutes .app-visually-hidden')!.textContent).toBe(
+      '45 minutes',
+    );
   });
 
   it('keeps to the week of the placement start and the present week', async () => {
@@ -138,10 +148,24 @@ describe('the form', () => {
     fireEvent.click(screen.getByRole('option', { name: 'Priya Nair' }));
     const locked = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Approver name' });
     const email = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Approver email' });
-    expect([locked().value, locked().readOnly, email().value, email().readOnly]).toEqual(['Priya Nair', true, 'priya@example.org', true]);
+    expect([locked().value, locked().readOnly, email().value, email().readOnly]).toEqual([
+      'Priya Nair',
+      true,
+      'priya@example.org',
+      true,
+    ]);
 
-    fireEvent.click(within(screen.getByText('Approved by').closest('.app-form-row')!).getByRole('button', { name: 'Clear' }));
-    expect([locked().value, locked().readOnly, email().value, email().readOnly]).toEqual(['', false, '', false]);
+    fireEvent.click(
+      within(screen.getByText('Approved by').closest('.app-form-row')!).getByRole('button', {
+        name: 'Clear',
+      }),
+    );
+    expect([locked().value, locked().readOnly, email().value, email().readOnly]).toEqual([
+      '',
+      false,
+      '',
+      false,
+    ]);
   });
 
   it('with every field filled but no hours, asks for a row and queues nothing', async () => {
@@ -150,8 +174,12 @@ describe('the form', () => {
     await act(async () => {});
     fireEvent.click(screen.getByRole('button', { name: /^Timesheetactivity/ }));
     fireEvent.click(screen.getByRole('option', { name: 'Clinical - Day' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Approver name' }), { target: { value: 'Jo Marsh' } });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Approver email' }), { target: { value: 'jo@example.org' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Approver name' }), {
+      target: { value: 'Jo Marsh' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Approver email' }), {
+      target: { value: 'jo@example.org' },
+    });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     });

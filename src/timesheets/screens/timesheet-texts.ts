@@ -34,7 +34,11 @@ export function totalText(entry: TimesheetEntry): string {
 
 /** What a screen reader says for the hours, the minutes and the total of a day. */
 export function spokenValues(entry: TimesheetEntry): { hours: string; minutes: string; total: string } {
-  return { hours: `${entry.hours} hours`, minutes: `${entry.minutes} minutes`, total: `${totalText(entry)} hours` };
+  return {
+    hours: `${entry.hours} hours`,
+    minutes: `${entry.minutes} minutes`,
+    total: `${totalText(entry)} hours`,
+  };
 }
 
 export function rowsMessage(Timesheet: string): string {
@@ -46,9 +50,17 @@ export function rowsMessage(Timesheet: string): string {
  * labels come from the kept pickers; an entry whose placement or location is no longer among them
  * says so rather than showing nothing.
  */
-export function entryLines(entry: TimesheetEntry, types: ActivityTypes | null): { first: string; activity: string; place: string } {
-  const activity = entry.shiftType === null ? '' : `${entry.shiftType.name ?? ''} - ${entry.shiftType.option ?? ''}`;
+export function entryLines(
+  entry: TimesheetEntry,
+  types: ActivityTypes | null,
+): { first: string; activity: string; place: string } {
+  const activity =
+    entry.shiftType === null ? '' : `${entry.shiftType.name ?? ''} - ${entry.shiftType.option ?? ''}`;
   const placement = types?.placementItem(entry.placement?.id)?.text ?? 'Unknown placement';
   const location = types?.locationItem(entry.location?.id)?.text ?? 'Unknown location';
-  return { first: `${entry.formattedDate}, ${entry.formattedTime}`, activity, place: `${placement}, ${location}` };
+  return {
+    first: `${entry.formattedDate}, ${entry.formattedTime}`,
+    activity,
+    place: `${placement}, ${location}`,
+  };
 }
