@@ -16,7 +16,7 @@ test.afterAll(async () => {
 interface StoreHarness {
   saveDraft(marker: string): Promise<void>;
   readDraft(): Promise<unknown>;
-  rawEntry(box: string, key: string): Promise<number[] | null>;
+  rawBox(box: string): Promise<number[]>;
 }
 
 const MARKER = 'PLAIN-MARKER-7d1f3c';
@@ -44,11 +44,9 @@ test('a stored draft survives a reload, keeps its kinds, and is not plain text o
     started: '2024-03-31T01:30:00.123456Z',
   });
 
+  // The list's order and its element records: none holds the draft's text in the clear.
   const raw = await page.evaluate(() =>
-    (window as unknown as { storeHarness: StoreHarness }).storeHarness.rawEntry(
-      'HiveBox.App',
-      'HiveKey.Drafts',
-    ),
+    (window as unknown as { storeHarness: StoreHarness }).storeHarness.rawBox('HiveBox.App'),
   );
   expect(raw).not.toBeNull();
   const bytes = Buffer.from(raw!);

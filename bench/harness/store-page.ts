@@ -58,6 +58,17 @@ async function rawEntry(box: string, key: string): Promise<number[] | null> {
   }
 }
 
+/** The sealed bytes of every entry of a box, one after another (a list keeps one entry per element). */
+async function rawBox(box: string): Promise<number[]> {
+  const db = await openDB('hive');
+  try {
+    const entries = (await db.getAll(box)) as { sealed: Uint8Array }[];
+    return entries.flatMap((e) => Array.from(e.sealed));
+  } finally {
+    db.close();
+  }
+}
+
 /** Timings of one round, in ms. */
 interface Round {
   /** Box store: encode, encrypt, put; get, decrypt, decode. */
@@ -168,6 +179,6 @@ async function breakdown(size: number, rounds: number): Promise<Record<string, n
 }
 
 Object.assign(window, {
-  storeHarness: { saveDraft, readDraft, rawEntry, benchStore, breakdown },
+  storeHarness: { saveDraft, readDraft, rawEntry, rawBox, benchStore, breakdown },
   harnessReady: true,
 });

@@ -21,6 +21,12 @@ export interface E2eHook {
   draftStarts(formId: string): Promise<string[]>;
   /** The form ids and start times of the current user's outbox entries. */
   outboxEntries(): Promise<{ id: string; started: string }[]>;
+  /** Saves `count` drafts of one form, each with its own start time, as a long placement leaves them. */
+  storeDrafts(formId: string, count: number): Promise<number>;
+  /** The median ms of saving a stored draft of the form again, over `rounds` saves. */
+  timeDraftSave(formId: string, rounds: number): Promise<number>;
+  /** How many drafts the current user has, once loading has settled. */
+  draftCount(): Promise<number>;
   /** Opens the screen of a path on top, as the app's own navigation does. */
   open(path: string): boolean;
 }
@@ -78,6 +84,34 @@ export function installE2eHook(model: DataModel, open: (path: string) => boolean
     async outboxEntries() {
       await settled(model);
       return model.outbox.map((f) => ({ id: f.assessmentRemoteId ?? '', started: f.dateStarted?.toIso8601String() ?? '' }));
+    },
+    async storeDrafts(formId, count) {
+      await settled(model);
+      for (let i = 0; i < count; i++) {
+        const form = model.assessmentById(formId, null, AssessmentType.epad);
+        if (!form) throw new Error(`no form ${formId} in the document`);
+        stamp += 1000;
+        form.dateStarted = DateTime.fromMillisecondsSinceEpoch(stamp, true);
+        await model.saveDraftAssessment(form);
+      }
+      return model.drafts.length;
+    },
+    async timeDraftSave(formId, rounds) {
+      await settled(model);
+      const stored = model.drafts.find((d) => d.assessmentRemoteId === formId);
+      const form = stored && model.assessmentById(formId, stored.dateStarted, AssessmentType.draft);
+      if (!form) throw new Error(`no draft of ${formId} stored`);
+      const times: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        const t = performance.now();
+        await model.saveDraftAssessment(form);
+        times.push(performance.now() - t);
+      }
+      return times.sort((a, b) => a - b)[times.length >> 1]!;
+    },
+    async draftCount() {
+      await settled(model);
+      return model.drafts.length;
     },
     open,
   };
