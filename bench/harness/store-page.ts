@@ -8,6 +8,7 @@ import { DateTime } from '../../src/lib/datetime';
 import { setPlatform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { HiveKey, HiveService } from '../../src/storage/hive-service';
+import { decodeBase64Url } from '../../src/storage/base64url';
 import { BoxCipher } from '../../src/storage/box-cipher';
 import { decodeValue, encodeValue } from '../../src/storage/value-codec';
 import { sampleForms } from './sample-forms';
@@ -45,6 +46,40 @@ async function readDraft(): Promise<DraftSummary | null> {
     startedIsUtc: d.dateStarted.isUtc,
     started: d.dateStarted.toIso8601String(),
   };
+}
+
+/**
+ * Writes drafts the way earlier versions kept them, the whole list in one sealed entry, so a check
+ * can see them moved on the next start.
+ */
+async function saveWholeListDrafts(markers: string[]): Promise<void> {
+  const hive = HiveService.shared;
+  await hive.getData(HiveKey.Epad); // opens the store, making its boxes
+  const cipher = await BoxCipher.create(decodeBase64Url(await hive.getKey()));
+  const list = markers.map((marker, i) => ({
+    marker,
+    name: new StringLang({ 'en-GB': marker }),
+    dateStarted: DateTime.parse('2024-03-31T01:30:00.123456Z').add({ minutes: i }),
+  }));
+  const sealed = await cipher.seal(encodeValue(list), 'HiveBox.App/HiveKey.Drafts');
+  const db = await openDB('hive');
+  try {
+    await db.put('HiveBox.App', { format: 1, sealed }, 'HiveKey.Drafts');
+  } finally {
+    db.close();
+  }
+}
+
+/** The markers of the stored drafts, in order, and the storage format of the list's own entry. */
+async function storedDrafts(): Promise<{ markers: string[]; format: number | null }> {
+  const drafts = ((await HiveService.shared.getData(HiveKey.Drafts)) ?? []) as { marker: string }[];
+  const db = await openDB('hive');
+  try {
+    const entry = (await db.get('HiveBox.App', 'HiveKey.Drafts')) as { format: number } | undefined;
+    return { markers: drafts.map((d) => d.marker), format: entry?.format ?? null };
+  } finally {
+    db.close();
+  }
 }
 
 /** Every byte IndexedDB holds for an entry of the store, as a plain list. */
@@ -179,6 +214,15 @@ async function breakdown(size: number, rounds: number): Promise<Record<string, n
 }
 
 Object.assign(window, {
-  storeHarness: { saveDraft, readDraft, rawEntry, rawBox, benchStore, breakdown },
+  storeHarness: {
+    saveDraft,
+    readDraft,
+    rawEntry,
+    rawBox,
+    saveWholeListDrafts,
+    storedDrafts,
+    benchStore,
+    breakdown,
+  },
   harnessReady: true,
 });
