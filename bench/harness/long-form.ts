@@ -1,6 +1,7 @@
 /**
  * A form of one long section, as the server would send it, made of the item types the section page
- * can answer, with a few of the types it only names.
+ * can answer (choices in each of their forms and rating grids among them), with a few of the types
+ * it only names.
  */
 import type { JsonObject } from '../../src/lib/json';
 
@@ -15,7 +16,7 @@ const MIX = [
   'single',
   'rich',
   'text',
-  'multi',
+  'likert',
   'single',
   'number',
   'html',
@@ -25,10 +26,82 @@ const MIX = [
   'multi',
   'rich',
   'single',
-  'notYet',
+  'choice',
 ] as const;
 
 type Kind = (typeof MIX)[number];
+
+const label = (text: string) => ({ 'en-GB': text });
+const opt = (id: string, text: string, subOptions: JsonObject[] = []): JsonObject => ({
+  id,
+  value: label(text),
+  subOptions,
+});
+
+/** A choice in turn as radios with a sub-level, check boxes with a maximum and "Other", and a drop-down. */
+function choice(n: number): JsonObject {
+  const options = [
+    opt(`item-${n}-a`, 'On the ward', [opt(`item-${n}-a1`, 'Adult'), opt(`item-${n}-a2`, 'Children')]),
+    opt(`item-${n}-b`, 'In the community'),
+    opt(`item-${n}-c`, 'In a clinic'),
+    opt(`item-${n}-d`, 'In theatres'),
+  ];
+  const form = Math.floor(n / 20) % 3;
+  const answered = n % 2 === 0;
+  if (form === 1) {
+    return {
+      type: 'MultipleChoice',
+      maxOptions: 2,
+      addOtherOption: true,
+      sortAlphabetically: true,
+      options,
+      tmpresp: answered ? [`item-${n}-b`] : [],
+    };
+  }
+  return {
+    type: 'MultipleChoice',
+    maxOptions: 1,
+    displayAsDropdown: form === 2,
+    addOtherOption: form === 0,
+    options,
+    tmpresp: answered ? [`item-${n}-a1`] : [],
+    arrresp: answered ? [`item-${n}-a`, `item-${n}-a1`] : [],
+  };
+}
+
+/** A rating grid of five statements on four points, with a descriptor and a justification rule. */
+function likert(n: number): JsonObject {
+  const rows = ['Communication', 'Safety', 'Teamwork', 'Records', 'Reflection'].map((r, i) => ({
+    id: `item-${n}-r${i}`,
+    name: label(r),
+    ordinal: i,
+  }));
+  const columns = ['Not yet', 'With support', 'Achieved', 'Exceeded'].map((c, i) => ({
+    id: `item-${n}-c${i}`,
+    name: label(c),
+    ordinal: i,
+  }));
+  return {
+    type: 'LikertScale',
+    rows,
+    columns,
+    likertResult:
+      n % 2 === 0
+        ? rows.map((r, i) => ({ rowId: r.id, columnId: columns[i % 4]!.id, justification: null }))
+        : [],
+    descriptors: [
+      {
+        rowId: rows[0]!.id,
+        columnId: columns[2]!.id,
+        value: label('Meets the standard unprompted'),
+        id: `item-${n}-d`,
+      },
+    ],
+    justificationSettings: [
+      { rowId: rows[1]!.id, columnId: columns[0]!.id, requireJustification: true, id: `item-${n}-j` },
+    ],
+  };
+}
 
 function item(kind: Kind, n: number): JsonObject {
   const base: JsonObject = {
@@ -79,8 +152,13 @@ function item(kind: Kind, n: number): JsonObject {
           'en-GB': `<p>Read <em>item ${n}</em> before you answer:</p><ul><li>one</li><li>two</li></ul>`,
         },
       };
-    case 'notYet':
-      return { ...base, type: n % 40 === 19 ? 'DateTimePicker' : 'MultipleChoice', options: [] };
+    case 'likert':
+      return { ...base, ...likert(n) };
+    case 'choice':
+      // A few dates among the choices, as a real form mixes them.
+      return n % 40 === 19
+        ? { ...base, type: 'DateTimePicker', dateFormat: 'DateOnly', tmpresp: null }
+        : { ...base, ...choice(n) };
   }
 }
 

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { SafeHtml } from '../../ui/SafeHtml';
@@ -78,7 +77,11 @@ export function ChoiceDropdown({ options, selectedId, question, readOnly, onChoo
         onClick={() => setOpen((o) => !o)}
       >
         {shown === null ? <span className="choice-dropdown__hint">{HINT}</span> : <Entry option={shown} />}
-        <IonIcon icon={chevronDown} className="choice-dropdown__chevron" aria-hidden="true" />
+        <span
+          className="choice-dropdown__chevron"
+          style={{ maskImage: `url("${chevronDown}")`, WebkitMaskImage: `url("${chevronDown}")` }}
+          aria-hidden="true"
+        />
       </button>
       {open ? (
         <ul id={listId} role="listbox" aria-label={question} className="choice-dropdown__list">

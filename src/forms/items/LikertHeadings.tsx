@@ -1,51 +1,42 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useMemo } from 'react';
+import type { CSSProperties } from 'react';
 import { SafeHtml } from '../../ui/SafeHtml';
 import type { ItemRowCol } from '../item';
+import { textWidthAt } from './likert-measure';
+import { headingFontSize } from './likert-rules';
 
-/** The type size headings start at and the least they shrink to, before the text scale. */
-const LARGEST = 14;
-const SMALLEST = 10;
-const MAX_LINES = 3;
+/** The room a heading's text has inside its cell: the cell less its padding on each side. */
+const PADDING = 4;
 
-function fits(text: HTMLElement): boolean {
-  // Not laid out yet (off screen): measured again when it is.
-  if (text.clientHeight === 0) return true;
-  const style = getComputedStyle(text);
-  const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2;
-  const room = Math.min(text.clientHeight, line * MAX_LINES);
-  return text.scrollHeight <= room + 1 && text.scrollWidth <= text.clientWidth + 1;
+export interface LikertHeadingsProps {
+  columns: readonly ItemRowCol[];
+  scale: number;
+  columnWidth: number;
+  headingHeight: number;
 }
 
 /**
  * The heading row: the first column's empty corner, then one heading per column. Plain headings
- * share one type size, the largest at which every one of them fits its cell in at most three
- * lines, never below the smallest size; one still too long at that size scrolls in its cell
- * rather than being cut off. Headings with markup are drawn as they are.
+ * share one type size, the largest at which every one fits its cell in at most three lines, never
+ * below the smallest; one still too long at that size scrolls in its cell rather than being cut off.
+ * Headings with markup are drawn as they are.
  */
-export function LikertHeadings({ columns, scale }: { columns: readonly ItemRowCol[]; scale: number }) {
-  const head = useRef<HTMLTableSectionElement>(null);
-  const names = columns.map((c) => c.name?.value ?? '').join('\u0000');
-  useLayoutEffect(() => {
-    const el = head.current;
-    if (el === null) return;
-    const fit = () => {
-      const texts = [...el.querySelectorAll<HTMLElement>('.likert__head-text')];
-      let size = LARGEST * scale;
-      const apply = () => el.style.setProperty('--likert-head-font', `${size}px`);
-      apply();
-      while (size > SMALLEST * scale && !texts.every(fits)) {
-        size = Math.max(SMALLEST * scale, size - 0.5);
-        apply();
-      }
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [names, scale]);
+export function LikertHeadings({ columns, scale, columnWidth, headingHeight }: LikertHeadingsProps) {
+  const plain = columns.filter((c) => c.name?.isHtml !== true).map((c) => c.name?.value ?? '');
+  const key = plain.join('\u0000');
+  const size = useMemo(
+    () =>
+      headingFontSize(
+        key === '' ? [] : key.split('\u0000'),
+        columnWidth - 2 * PADDING,
+        headingHeight - 2 * PADDING,
+        scale,
+        textWidthAt,
+      ),
+    [key, columnWidth, headingHeight, scale],
+  );
   return (
-    <thead ref={head}>
+    <thead style={{ '--likert-head-font': `${size}px` } as CSSProperties}>
       <tr>
         <td className="likert__corner" />
         {columns.map((column, i) => {

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline } from 'ionicons/icons';
 import { useId, useMemo, useState } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
@@ -62,7 +61,8 @@ function Cell({ item, row, column, cellId, readOnly, onTap, onDescriptor }: Cell
             aria-label={`Descriptor: ${where}`}
             onClick={onDescriptor}
           >
-            <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+            {/* The icon's picture as a mask: a grid holds many cells, and a plain element draws faster. */}
+            <span className="likert__bubble" aria-hidden="true" />
           </button>
         ) : (
           <span className="likert__no-descriptor" aria-hidden="true" />
@@ -122,6 +122,7 @@ export function LikertScaleView({ itemId, readOnly }: ItemViewProps) {
         '--likert-first': `${sizes.firstCellWidth}px`,
         '--likert-col': `${sizes.columnWidth}px`,
         '--likert-head': `${sizes.headingHeight}px`,
+        '--likert-bubble': `url("${chatbubbleOutline}")`,
       }) as CSSProperties,
     [sizes.firstCellWidth, sizes.columnWidth, sizes.headingHeight],
   );
@@ -136,7 +137,12 @@ export function LikertScaleView({ itemId, readOnly }: ItemViewProps) {
               <col key={`${c.id ?? ''}-${i}`} className="likert__scale-col" />
             ))}
           </colgroup>
-          <LikertHeadings columns={item.columns} scale={scale} />
+          <LikertHeadings
+            columns={item.columns}
+            scale={scale}
+            columnWidth={sizes.columnWidth}
+            headingHeight={sizes.headingHeight}
+          />
           <tbody>
             {item.rows.map((row, r) => (
               <tr

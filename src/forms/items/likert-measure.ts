@@ -32,6 +32,11 @@ function textWidth(text: string): number {
   return context ? context.measureText(text).width : text.length * MEASURE_FONT_SIZE * 0.55;
 }
 
+/** Measures text at a type size: widths grow in step with the size. */
+export function textWidthAt(text: string, size: number): number {
+  return (textWidth(text) * size) / MEASURE_FONT_SIZE;
+}
+
 /** The height of each row's name (its raw text, markup included) laid out at `width`. */
 export function useRowTextHeights(rows: readonly ItemRowCol[], width: number): number[] {
   return useMemo(

@@ -63,6 +63,60 @@ export function measureTextHeight(text: string, maxWidth: number, widthOf: (s: s
   return lines * MEASURE_LINE_HEIGHT;
 }
 
+/** How many lines `text` takes at most `maxWidth` wide, and whether a single word is wider than that. */
+function wrap(
+  text: string,
+  maxWidth: number,
+  widthOf: (s: string) => number,
+): { lines: number; overflows: boolean } {
+  let lines = 0;
+  let overflows = false;
+  for (const paragraph of text.split('\n')) {
+    let line = '';
+    lines += 1;
+    for (const word of paragraph.split(/\s+/).filter((w) => w !== '')) {
+      if (widthOf(word) > maxWidth) overflows = true;
+      const next = line === '' ? word : `${line} ${word}`;
+      if (line === '' || widthOf(next) <= maxWidth) line = next;
+      else {
+        lines += 1;
+        line = word;
+      }
+    }
+  }
+  return { lines, overflows };
+}
+
+export const HEADING_LARGEST = 14;
+export const HEADING_SMALLEST = 10;
+export const HEADING_MAX_LINES = 3;
+export const HEADING_LINE_HEIGHT = 1.2;
+
+/**
+ * The one type size every plain heading is drawn at: the largest, in half steps from 14 down to 10
+ * (both times the text scale), at which each heading fits its box of `width` by `height` in at most
+ * three lines without a word sticking out. `widthAt` measures a text at a type size. Worked out
+ * from measurements alone, so a grid never lays the page out again and again to find it.
+ */
+export function headingFontSize(
+  headings: readonly string[],
+  width: number,
+  height: number,
+  scale: number,
+  widthAt: (text: string, size: number) => number,
+): number {
+  const least = HEADING_SMALLEST * scale;
+  for (let size = HEADING_LARGEST * scale; size > least; size -= 0.5) {
+    const lines = Math.min(HEADING_MAX_LINES, Math.floor(height / (size * HEADING_LINE_HEIGHT)));
+    const fits = headings.every((h) => {
+      const w = wrap(h, width, (t) => widthAt(t, size));
+      return !w.overflows && w.lines <= lines;
+    });
+    if (fits) return size;
+  }
+  return least;
+}
+
 /** A new form's grid starts with one unanswered mark per row; stored answers stay as they are. */
 export function createMarks(item: Item): void {
   if (item.likertResult.length > 0) return;

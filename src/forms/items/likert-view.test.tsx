@@ -10,7 +10,7 @@ import { FormEditor } from '../editing/form-editor';
 import { FormEditorProvider } from '../editing/use-item';
 import { validate } from '../form-checks';
 import { LikertScaleView } from './LikertScaleView';
-import { likertRowHeight, likertSizes, measureTextHeight } from './likert-rules';
+import { headingFontSize, likertRowHeight, likertSizes, measureTextHeight } from './likert-rules';
 
 let device: MemoryPlatform;
 beforeEach(() => {
@@ -80,6 +80,20 @@ describe('Likert sizes', () => {
     expect(measureTextHeight('aa bb cc dd', 50, width)).toBe(2 * line);
     expect(measureTextHeight('a'.repeat(12), 50, width)).toBe(3 * line);
     expect(measureTextHeight('aa\nbb', 50, width)).toBe(2 * line);
+  });
+});
+
+describe('the headings\' shared type size', () => {
+  const widthAt = (text: string, size: number) => text.length * size * 0.5;
+  const long = 'a b c d e f g h i j k l m n o p q r s t u v w x y z '.repeat(2);
+  it.each<[string, string[], number, number, number, number]>([
+    ['short headings keep the largest size', ['Yes', 'No'], 92, 62, 1, 14],
+    ['one word too wide shrinks every heading with it', ['Yes', 'Independently!'], 92, 62, 1, 13],
+    ['a heading that cannot fit stops at the smallest size', ['Yes', long], 92, 62, 1, 10],
+    ['the smallest size grows with the text scale', ['Yes', long], 92, 62, 1.5, 15],
+    ['more than three lines never fit, however high the cell', ['aaaa bbbb cccc dddd'], 40, 200, 1, 10],
+  ])('%s', (_case, headings, width, height, scale, expected) => {
+    expect(headingFontSize(headings, width, height, scale, widthAt)).toBe(expected);
   });
 });
 
