@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { DateItem } from './pages/datetime';
-import { expectNoSeriousViolations, openDeviceForm, submitForm, submittedItems } from './pages/device-form';
+import { atTextScale, expectFingerSized, expectNoSeriousViolations, openDeviceForm, submitForm, submittedItems } from './pages/device-form';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -58,4 +58,16 @@ test('dates and times are picked in dialogs, a cancelled picker changes nothing,
   expect(response('dt-start')).toMatchObject({ timeResponse: '09:05:00.000' });
   expect(response('dt-handover')).toEqual({ timeResponse: '14:30:00.000', dayResponse: 15, monthResponse: month, yearResponse: year });
   expect(response('dt-enrolled')).toEqual({ timeResponse: null, dayResponse: 5, monthResponse: 6, yearResponse: 1990 });
+});
+
+test('at text scale 1.5 the date fields stay on a phone-wide screen, a finger high', async ({ page, sim }, info) => {
+  await atTextScale(page, 1.5);
+  const { form } = await openDeviceForm(page, sim, { id: 'slot-dates', name: 'Shift times' });
+  const handover = new DateItem(page, form, 'Handover at');
+  await handover.pickTime('07', '45');
+  await page.screenshot({ path: info.outputPath('dates-1.5.png') });
+  await expectFingerSized(form.root.locator('.assessment-page:not([aria-hidden="true"])'));
+  await handover.time.click();
+  await page.screenshot({ path: info.outputPath('time-picker-1.5.png') });
+  await expectNoSeriousViolations(page, 'ion-modal.form-date-modal');
 });

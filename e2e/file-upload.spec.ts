@@ -1,6 +1,6 @@
 import { gradientPng } from '../simulator/demo/files';
 import { expect, test } from './fixtures';
-import { expectNoSeriousViolations, openDeviceForm, submitForm, submittedItems } from './pages/device-form';
+import { atTextScale, expectFingerSized, expectNoSeriousViolations, openDeviceForm, submitForm, submittedItems } from './pages/device-form';
 import { FileUploadItem } from './pages/file-upload';
 import { storedFiles } from './pages/signature';
 
@@ -72,4 +72,18 @@ test('a picture from the library is cropped square; a cancelled crop leaves the 
   expect(w).toBeGreaterThan(0);
   expect(w).toBe(h);
   await expect(upload.size).toContainText(/\d+ (B|KB)/);
+});
+
+test('at text scale 1.5 the preview, its bar and the three choices fit a phone-wide screen', async ({ page, sim }, info) => {
+  await atTextScale(page, 1.5);
+  const { form } = await openDeviceForm(page, sim, SLOT);
+  const upload = new FileUploadItem(page, form, 'Attach your evidence');
+  await upload.attach({ name: 'a-rather-long-file-name-for-the-ward-notes.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(3 * 1024 * 1024 + 1, 1) });
+  await expect(upload.size).toContainText('Too big');
+  await page.screenshot({ path: info.outputPath('upload-1.5.png') });
+  await expectFingerSized(form.root.locator('.assessment-page:not([aria-hidden="true"])'));
+  await expectNoSeriousViolations(page, '.assessment');
+  await upload.image.click();
+  await expect(upload.sourceDialog).toBeVisible();
+  await page.screenshot({ path: info.outputPath('upload-source-1.5.png') });
 });

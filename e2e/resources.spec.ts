@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { AssessmentScreen } from './pages/assessment';
-import { expectNoSeriousViolations, openDeviceForm } from './pages/device-form';
+import { atTextScale, expectFingerSized, expectNoSeriousViolations, openDeviceForm } from './pages/device-form';
 import { OverviewScreen } from './pages/overview';
 import { ResourcesItem } from './pages/resources';
 import { storedFiles } from './pages/signature';
@@ -87,4 +87,15 @@ test('offline, a resource shows the error and Retry, and recovers once online', 
   await map.getByRole('button', { name: 'Retry' }).click();
   await expect(map.getByRole('img', { name: 'Site map' })).toBeVisible({ timeout: 15_000 });
   await expect(map.locator('.form-resource__caption')).toHaveText('An image of: Site map');
+});
+
+test('at text scale 1.5 the resource boxes fit a phone-wide screen', async ({ page, sim }, info) => {
+  await atTextScale(page, 1.5);
+  const { form } = await openDeviceForm(page, sim, SLOT);
+  const item = new ResourcesItem(page, form, TITLE);
+  await expect(item.resource('Site map').getByRole('img', { name: 'Site map' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('resources-1.5.png') });
+  await item.resource('Shift guide.pdf').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('resources-file-1.5.png') });
+  await expectFingerSized(form.root.locator('.assessment-page:not([aria-hidden="true"])'));
 });

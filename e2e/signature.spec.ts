@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { AssessmentScreen } from './pages/assessment';
 import { DateItem } from './pages/datetime';
-import { expectNoSeriousViolations, openDeviceForm, submitForm, submittedItems } from './pages/device-form';
+import { atTextScale, expectFingerSized, expectNoSeriousViolations, openDeviceForm, submitForm, submittedItems } from './pages/device-form';
 import { SignatureItem, storedFiles } from './pages/signature';
 
 const ZIGZAG: [number, number][] = [
@@ -92,4 +92,16 @@ test('Clear deletes the picture and empties the pad; a saved draft shows its sig
   await expect(draft.clear).toBeVisible();
   await expect(draft.edit).toBeVisible();
   await expect.poll(() => draft.inked()).toBeGreaterThan(0);
+});
+
+test('at text scale 1.5 the pad, its buttons and the sign-off fit a phone-wide screen', async ({ page, sim }, info) => {
+  await atTextScale(page, 1.5);
+  const { form } = await openDeviceForm(page, sim, { id: 'slot-signature', name: 'Placement agreement' });
+  const sig = new SignatureItem(page, form, 'Student signature');
+  await sig.edit.click();
+  await sig.stroke(ZIGZAG);
+  await expect(sig.clear).toBeVisible();
+  await page.screenshot({ path: info.outputPath('signature-1.5.png') });
+  await expectFingerSized(form.root.locator('.assessment-page:not([aria-hidden="true"])'));
+  await expectNoSeriousViolations(page, '.assessment');
 });

@@ -61,3 +61,27 @@ export async function expectNoSeriousViolations(page: Page, selector: string): P
   const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+/** The user's text size setting, as the browser's root font size, before the app reads it. */
+export async function atTextScale(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((px) => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') document.documentElement.style.fontSize = `${px}px`;
+    });
+  }, 16 * factor);
+}
+
+/** Every button and field inside is at least a finger (44 px) high and wide, and nothing runs off the side. */
+export async function expectFingerSized(area: Locator): Promise<void> {
+  const small = await area
+    .locator('button, input, [role="button"]')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => (e as HTMLElement).offsetParent !== null)
+        .map((e) => ({ e, r: e.getBoundingClientRect() }))
+        .filter(({ r }) => r.height < 44 || r.width < 44)
+        .map(({ e, r }) => `${e.getAttribute('aria-label') ?? e.textContent}: ${Math.round(r.width)}x${Math.round(r.height)}`),
+    );
+  expect(small).toEqual([]);
+  expect(await area.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+}
