@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../lib/json';
+import type { PageEntry, StackNavigator, WillPopHandler } from '../../app/navigator';
+import { ScreenContext } from '../../app/screen-context';
 import { setPlatform } from '../../platform';
+import { ScreenHandleContext } from '../../ui/screen-handle';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { MemoryPlatform } from '../../platform/memory';
 import { Assessment } from '../assessment';
@@ -31,7 +34,7 @@ const columns = [
   { id: 'c4', name: sl('Excellent') },
 ];
 
-function renderGrid(extra: JsonObject = {}) {
+function renderGrid(extra: JsonObject = {}, screenContext: ScreenContext | null = null) {
   const form = Assessment.fromJson({
     id: 'f1',
     sections: [
@@ -40,9 +43,11 @@ function renderGrid(extra: JsonObject = {}) {
   });
   const editor = new FormEditor(form);
   render(
-    <FormEditorProvider editor={editor}>
-      <LikertScaleView itemId="q1" readOnly={false} />
-    </FormEditorProvider>,
+    <ScreenHandleContext.Provider value={screenContext}>
+      <FormEditorProvider editor={editor}>
+        <LikertScaleView itemId="q1" readOnly={false} />
+      </FormEditorProvider>
+    </ScreenHandleContext.Provider>,
   );
   return { form, editor, item: editor.item('q1') };
 }
@@ -83,7 +88,7 @@ describe('Likert sizes', () => {
   });
 });
 
-describe('the headings\' shared type size', () => {
+describe("the headings' shared type size", () => {
   const widthAt = (text: string, size: number) => text.length * size * 0.5;
   const long = 'a b c d e f g h i j k l m n o p q r s t u v w x y z '.repeat(2);
   it.each<[string, string[], number, number, number, number]>([
@@ -173,6 +178,26 @@ describe('LikertScaleView', () => {
     expect(dialog()).toBeNull();
     expect(item.likertResult[1]).toMatchObject({ columnId: null, justification: '' });
     expect(checked('Safety, Not yet')).toBe(false);
+  });
+
+  it('holds the back action while a dialog is open, before the screen may ask about leaving', async () => {
+    const guards = new Set<WillPopHandler>();
+    let asked = 0;
+    guards.add(() => {
+      asked++;
+      return true;
+    });
+    const context = new ScreenContext({} as StackNavigator, { willPop: guards } as PageEntry);
+    renderGrid(justified, context);
+    fireEvent.click(radio('Safety, Not yet'));
+    // The navigator asks the guards in order and stops at the first that refuses.
+    const back = async () => {
+      for (const guard of [...guards]) if (!(await guard())) return false;
+      return true;
+    };
+    expect([await back(), asked, dialog() !== null]).toEqual([false, 0, true]);
+    fireEvent.click(button('Cancel'));
+    expect([await back(), asked]).toEqual([true, 1]);
   });
 
   it('shows a descriptor button only where a descriptor has text, and its dialog closes with Close', () => {
