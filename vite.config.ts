@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicy } from './content-security-policy';
 
 // The edition is chosen at build time; only its file is bundled.
 const edition = process.env.DORI_EDITION ?? 'local';
@@ -9,7 +10,7 @@ if (!['tarvo', 'local'].includes(edition)) {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy({ edition })],
   envPrefix: ['VITE_', 'DORI_'],
   resolve: {
     alias: {
