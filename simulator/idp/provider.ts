@@ -56,7 +56,8 @@ export async function createIdp(base: string, state: SimState, appOrigins: reado
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
         redirect_uris: redirectUris(appOrigins, scheme),
-        post_logout_redirect_uris: appOrigins.map((o) => `${o}/`),
+        // The app comes back from the end-session page to the address its sign-in returns to.
+        post_logout_redirect_uris: [...appOrigins.map((o) => `${o}/`), ...redirectUris(appOrigins, scheme)],
       },
     ],
     jwks: { keys: [privateJwk] },
@@ -70,7 +71,14 @@ export async function createIdp(base: string, state: SimState, appOrigins: reado
       devInteractions: { enabled: false },
       revocation: { enabled: true },
       userinfo: { enabled: true },
-      rpInitiatedLogout: { enabled: true },
+      // The directory ends its session on the GET of its end-session page and sends the browser
+      // back at once, without a question: the page confirms itself.
+      rpInitiatedLogout: {
+        enabled: true,
+        logoutSource: (ctx: { body: string }, form: string) => {
+          ctx.body = `<!doctype html><meta charset="utf-8"><title>Signing out</title><p>Signing out…</p>${form}<script>var f=document.getElementById('op.logoutForm');var i=document.createElement('input');i.type='hidden';i.name='logout';i.value='yes';f.appendChild(i);f.submit();</script>`;
+        },
+      },
       resourceIndicators: {
         enabled: true,
         defaultResource: () => API_RESOURCE,

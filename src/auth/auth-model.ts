@@ -14,6 +14,11 @@ import { OidcClient, type OidcServiceConfiguration, type TokenGrant, type TokenR
 
 const END_SESSION_TIMEOUT_MS = 30_000;
 
+// Kept in the device's secure storage: the last ID token (the hint that tells the provider whose
+// session to end, also after a restart) and the mark that the next sign-in must ask for the password.
+const ID_TOKEN_KEY = 'sign_in_id_token';
+const ASK_LOGIN_KEY = 'sign_in_ask_login';
+
 export const LOGIN_FAILED_MESSAGE =
   'Unable to log in. Please check that you have entered your username and password correctly.';
 
@@ -36,6 +41,13 @@ export class AuthModel extends ChangeNotifier {
   isLoading = false;
   serviceCode: string | null = null;
   rememberMe = false;
+  /** The ID token of the current sign-in, the hint of its end-session request. */
+  private idToken: string | null = null;
+  /**
+   * Read at start-up and when the login screen shows, so the sign-in tap can open the browser
+   * without waiting for storage; a sign-out in this run sets it at once.
+   */
+  private askLogin = false;
   readonly oidc: OidcClient;
   // Refreshes share one exchange: with rotating refresh tokens a second parallel refresh would
   // spend the same token twice and revoke the grant.
@@ -59,6 +71,12 @@ export class AuthModel extends ChangeNotifier {
     } catch (e) {
       log.warn('sign-in preferences unavailable:', e);
     }
+    await this.loadSignOutMark();
+  }
+
+  /** Reads whether a sign-out is waiting for a password sign-in (the login screen calls it too). */
+  async loadSignOutMark(): Promise<void> {
+    this.askLogin = await this.mustAskForLogin();
   }
 
   private get providers(): LoginProviders {
@@ -115,6 +133,48 @@ export class AuthModel extends ChangeNotifier {
     return { authorizationEndpoint: p.authorizeUrl, tokenEndpoint: p.tokenUrl, endSessionEndpoint: p.endSessionUrl };
   }
 
+  /**
+   * The end-session address with the ID token as its hint, the client, and the app's redirect
+   * address to come back to (the same one the sign-in returns to, which the directory lists).
+   */
+  endSessionAddress(idToken: string | null): string {
+    const url = new URL(this.endSessionUrl);
+    if (idToken) url.searchParams.set('id_token_hint', idToken);
+    url.searchParams.set('client_id', this.clientId);
+    url.searchParams.set('post_logout_redirect_uri', this.redirectUrl);
+    return url.href;
+  }
+
+  /** True from a sign-out until a sign-in succeeds: the next person on the device must type a password. */
+  async mustAskForLogin(): Promise<boolean> {
+    try {
+      return (await platform().secureStorage.read(ASK_LOGIN_KEY)) === 'true';
+    } catch (e) {
+      log.warn('the sign-out mark could not be read:', e instanceof Error ? e.message : String(e));
+      // Asking once too often is safe; signing in the wrong person is not.
+      return true;
+    }
+  }
+
+  private async keepIdToken(idToken: string | null): Promise<void> {
+    if (!idToken) return;
+    this.idToken = idToken;
+    try {
+      await platform().secureStorage.write(ID_TOKEN_KEY, idToken);
+    } catch (e) {
+      log.warn('the ID token could not be kept:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async storedIdToken(): Promise<string | null> {
+    if (this.idToken) return this.idToken;
+    try {
+      return await platform().secureStorage.read(ID_TOKEN_KEY);
+    } catch {
+      return null;
+    }
+  }
+
   setServiceCode(code: string | null): void {
     this.serviceCode = code;
     this.notifyListeners();
@@ -145,6 +205,7 @@ export class AuthModel extends ChangeNotifier {
   /** Prepares the sign-in so the browser opens inside the tap (call when the login screen shows). */
   prepareSignIn(): void {
     void this.oidc.prepare().catch((e: unknown) => log.warn('sign-in preparation failed:', e));
+    void this.loadSignOutMark();
   }
 
   async b2cLogin(context: ScreenRef | null): Promise<void> {
@@ -156,7 +217,9 @@ export class AuthModel extends ChangeNotifier {
         discoveryUrl: this.discoveryUrl,
         serviceConfiguration: this.serviceConfiguration,
         scopes: ['openid', 'offline_access', this.clientId],
-        promptValues: this.rememberMe ? null : ['login'],
+        // After a sign-out the provider may still hold a session (a closed or blocked browser):
+        // the next sign-in asks for the password even with remember-me on.
+        promptValues: this.rememberMe && !this.askLogin ? null : ['login'],
         additionalParameters: this.params,
         preferEphemeralSession: false,
         allowInsecureConnections: edition.hosts.allowInsecureRequests,
@@ -172,6 +235,8 @@ export class AuthModel extends ChangeNotifier {
         return;
       }
       await API.setToken(token);
+      await this.keepIdToken(tokens.idToken);
+      await this.clearSignOutMark();
       this.isLoading = true;
       this.notifyListeners();
       await this._handleTokenResponse(new Authenticate(token, null));
@@ -238,6 +303,7 @@ export class AuthModel extends ChangeNotifier {
       // and dropping it would end the session at the next expiry.
       token.refreshToken ??= refreshToken;
       await API.setToken(token);
+      await this.keepIdToken(tokens.idToken);
       return true;
     } catch (e) {
       log.error('token refresh failed:', e instanceof Error ? e.message : String(e));
@@ -245,8 +311,33 @@ export class AuthModel extends ChangeNotifier {
     }
   }
 
+  private async clearSignOutMark(): Promise<void> {
+    this.askLogin = false;
+    try {
+      await platform().secureStorage.delete(ASK_LOGIN_KEY);
+    } catch (e) {
+      log.warn('the sign-out mark could not be cleared:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async setSignOutMark(): Promise<void> {
+    this.askLogin = true;
+    try {
+      await platform().secureStorage.write(ASK_LOGIN_KEY, 'true');
+    } catch (e) {
+      log.error('the sign-out mark could not be stored:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /**
+   * Ends the app's session and the identity provider's. The provider's end-session page opens first,
+   * inside the tap that asked for it (a popup opened after an await is blocked), in the browser of
+   * the sign-in; the stored answers and tokens are cleared meanwhile.
+   */
   async signOut(context: ScreenRef | null): Promise<void> {
+    const ending = this.openEndSession();
     this.dataModel().notifyListeners();
+    await this.setSignOutMark();
     try {
       await API.clearCache();
     } catch (e) {
@@ -257,24 +348,57 @@ export class AuthModel extends ChangeNotifier {
     await API.removeToken();
     // The token in memory goes too: the session has ended even if the end-session call fails.
     API.token = null;
-    await this.b2cLogout(context);
+    await this.b2cLogout(context, ending);
     this.dataModel().reset({ clearCache: true });
     this.notifyListeners();
   }
 
-  async b2cLogout(context: ScreenRef | null): Promise<void> {
-    this.context = context;
-    // Bounded: sign-out waits for this request before the data model is reset.
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), END_SESSION_TIMEOUT_MS);
+  /** Opens the end-session page at once, before any await; its outcome comes later. */
+  private openEndSession(): Promise<void> {
+    let address: string;
     try {
-      const response = await fetch(this.endSessionUrl, { method: 'GET', credentials: 'omit', signal: abort.signal });
-      if (!response.ok) throw new Error(`end session answered ${response.status}`);
-      shell().navigate(this.context, Routes.login, { replace: true, clearStack: true });
+      // The hint in memory is there synchronously; after a restart it is read from storage below.
+      address = this.endSessionAddress(this.idToken);
     } catch (e) {
       log.error('ending the sign-in session failed:', e instanceof Error ? e.message : String(e));
-    } finally {
-      clearTimeout(timer);
+      return Promise.resolve();
     }
+    const run = async (): Promise<void> => {
+      let url = address;
+      if (!this.idToken) {
+        const stored = await this.storedIdToken();
+        if (stored) url = this.endSessionAddress(stored);
+      }
+      const outcome = await platform().authBrowser.endSession(url);
+      if (outcome.kind === 'cancelled') log.warn('the end-session page was closed before it came back');
+    };
+    const ended = run().catch((e: unknown) => {
+      log.error('ending the sign-in session failed:', e instanceof Error ? e.message : String(e));
+    });
+    this.idToken = null;
+    return ended;
+  }
+
+  /**
+   * Waits (bounded) for the end-session page, forgets the ID token and goes to the login screen. The
+   * app's own session has ended whatever the page did, and the next sign-in asks for the password.
+   */
+  async b2cLogout(context: ScreenRef | null, ending: Promise<void> = this.openEndSession()): Promise<void> {
+    this.context = context;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        log.warn('the end-session page did not come back in time');
+        resolve();
+      }, END_SESSION_TIMEOUT_MS);
+    });
+    await Promise.race([ending, timeout]);
+    if (timer) clearTimeout(timer);
+    try {
+      await platform().secureStorage.delete(ID_TOKEN_KEY);
+    } catch (e) {
+      log.warn('the ID token could not be removed:', e instanceof Error ? e.message : String(e));
+    }
+    shell().navigate(this.context, Routes.login, { replace: true, clearStack: true });
   }
 }

@@ -151,19 +151,70 @@ describe('signOut', () => {
     expect(w.device.platform.preferences.values).toEqual(prefs);
     expect([API.loginProviders, API.shortcode]).toEqual([providers, 'tarvo']);
     expect([w.auth.rememberMe, w.auth.isLoading, w.model.user]).toEqual([true, false, null]);
-    expect(await statuses(sim, 'idp.logout')).toEqual([200]);
     expect(screen.stack()).toEqual(['/login']);
   });
 
-  it.each([
-    ['answers 500', { status: 500 }],
-    ['drops the connection', { drop: true }],
-  ])('when the end-session request %s the tokens are gone but the screen stays', async (_what, f) => {
+  it('opens the end-session page in the sign-in browser, with the ID token as its hint and the way back', async () => {
     const { screen } = await signedIn();
-    await admin(sim, 'faults', { route: 'idp.logout', ...f });
+    await w.auth.signOut(screen.context);
+    const ended = w.device.platform.authBrowser.endedSessions.map((u) => new URL(u));
+    expect(ended).toHaveLength(1);
+    const url = ended[0]!;
+    const hint = url.searchParams.get('id_token_hint');
+    secrets.add(hint ?? '');
+    expect(`${url.origin}${url.pathname}`).toBe(API.loginProviders!.endSessionUrl.split('?')[0]);
+    expect(hint?.split('.')).toHaveLength(3);
+    expect([url.searchParams.get('post_logout_redirect_uri'), url.searchParams.get('client_id')]).toEqual([
+      w.auth.redirectUrl,
+      w.auth.clientId,
+    ]);
+    // No request of the app's own went to the end-session address: it would not carry the cookies.
+    expect(await statuses(sim, 'idp.logout')).toEqual([]);
+  });
+
+  it.each([
+    ['is closed before it comes back', () => ({ kind: 'cancelled' as const })],
+    [
+      'fails to open',
+      (): never => {
+        throw new Error('no browser');
+      },
+    ],
+  ])('when the end-session page %s the session still ends at the login screen', async (_what, respond) => {
+    const { screen } = await signedIn();
+    w.device.platform.authBrowser.respondToEndSessionWith(respond);
     await w.auth.signOut(screen.context);
     expect(await HiveService.shared.getData(HiveKey.Token)).toBeNull();
-    expect(screen.stack()).toEqual(['/home/dashboard']);
-    expect(w.device.lines.some((l) => l.includes('ending the sign-in session failed'))).toBe(true);
+    expect(API.token).toBeNull();
+    expect(screen.stack()).toEqual(['/login']);
+  });
+
+  it('after a sign-out the next sign-in asks for the password, even with remember-me, until one succeeds', async () => {
+    const { screen } = await signedIn();
+    w.auth.rememberMe = true;
+    // The provider's page never came back: its session may still be alive.
+    w.device.platform.authBrowser.respondToEndSessionWith(() => ({ kind: 'cancelled' }));
+    await w.auth.signOut(screen.context);
+    w.auth.rememberMe = true;
+    const prompts = () => w.device.platform.authBrowser.opened.map((u) => new URL(u).searchParams.get('prompt'));
+
+    // A cancelled round keeps asking; so does a fresh start of the app on this device.
+    w.device.platform.authBrowser.respondWith(() => ({ kind: 'cancelled' }));
+    await w.auth.b2cLogin(screen.context);
+    const restarted = new AuthModel({ start: false, dataModel: () => w.model });
+    await restarted.loadSignOutMark();
+    restarted.rememberMe = true;
+    await restarted.b2cLogin(screen.context);
+    expect(prompts().slice(1)).toEqual(['login', 'login']);
+
+    w.device.platform.authBrowser.respondWith((url) => signInAt(url, secrets));
+    await w.auth.b2cLogin(loginScreen().context);
+    expect(API.token).not.toBeNull();
+    secrets.add(API.token!.accessToken);
+    // Signed in: remember-me is honoured again.
+    w.device.platform.authBrowser.respondWith(() => ({ kind: 'cancelled' }));
+    await w.auth.b2cLogin(loginScreen().context);
+    expect(prompts().at(-1)).toBeNull();
+    expect(await w.auth.mustAskForLogin()).toBe(false);
   });
 });

@@ -94,6 +94,12 @@ export interface AuthBrowser {
    * On the web build the popup must be opened inside the user's tap, before any await.
    */
   authorize(url: string): Promise<AuthBrowserResult>;
+  /**
+   * Opens the identity provider's end-session address in the same browser as the sign-in (so its
+   * session cookies are there to be cleared) and resolves when it sends the user back to the
+   * redirect address, or is closed. On the web build it too must be called inside the user's tap.
+   */
+  endSession(url: string): Promise<AuthBrowserResult>;
   /** A redirect that arrived while the app was not running (devices), if any. */
   launchRedirect(): Promise<string | null>;
 }

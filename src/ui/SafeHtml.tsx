@@ -83,7 +83,27 @@ function holdImage(el: Element): void {
   if (url.protocol === 'https:') {
     el.setAttribute(PENDING_SRC, url.href);
     el.setAttribute('referrerpolicy', 'no-referrer');
+    if (addImageControls) addShowImage(el);
   }
+}
+
+/**
+ * Set while SafeHtml cleans HTML to draw it: held pictures get their "Show image" control in the
+ * same pass, so the cleaned tree is serialised once and never parsed again (a second parse in the
+ * live document could read it differently). Other callers (the rich text editor) get no controls.
+ */
+let addImageControls = false;
+
+/** Inserted before the picture, which the walk has reached already, so it is not sanitised away. */
+function addShowImage(img: Element): void {
+  const doc = img.ownerDocument;
+  const button = doc.createElement('button');
+  button.setAttribute('type', 'button');
+  button.className = SHOW_IMAGE_CLASS;
+  const alt = img.getAttribute('alt')?.trim();
+  button.textContent = alt ? `Show image: ${alt}` : 'Show image';
+  img.parentNode?.insertBefore(button, img);
+  img.setAttribute('hidden', '');
 }
 
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -144,22 +164,12 @@ export interface SafeHtmlProps {
 
 /** Cleaned HTML with a "Show image" control before each held picture; the picture loads on a tap. */
 function renderedHtml(html: string): string {
-  const clean = sanitizeHtml(html);
-  if (!clean.includes(PENDING_SRC)) return clean;
-  // A template's content is inert: nothing in it loads or runs while the controls are added.
-  const template = document.createElement('template');
-  template.innerHTML = clean;
-  const body = template.content;
-  for (const img of Array.from(body.querySelectorAll(`img[${PENDING_SRC}]`))) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = SHOW_IMAGE_CLASS;
-    const alt = img.getAttribute('alt')?.trim();
-    button.textContent = alt ? `Show image: ${alt}` : 'Show image';
-    img.before(button);
-    img.setAttribute('hidden', '');
+  addImageControls = true;
+  try {
+    return sanitizeHtml(html);
+  } finally {
+    addImageControls = false;
   }
-  return template.innerHTML;
 }
 
 function showImage(button: HTMLElement): void {

@@ -8,8 +8,12 @@ export type AuthResponder = (url: string) => AuthBrowserResult | Promise<AuthBro
  */
 export class MemoryAuthBrowser implements AuthBrowser {
   readonly opened: string[] = [];
+  /** The end-session addresses opened, in order. */
+  readonly endedSessions: string[] = [];
   pendingLaunchRedirect: string | null = null;
   private responder: AuthResponder = () => ({ kind: 'cancelled' });
+  // Unless a test says otherwise the provider signs the user out and sends them back at once.
+  private endResponder: AuthResponder = () => ({ kind: 'redirect', url: this.redirect });
 
   constructor(private readonly redirect = 'com.example.app://oauth/redirect') {}
 
@@ -24,6 +28,15 @@ export class MemoryAuthBrowser implements AuthBrowser {
   async authorize(url: string): Promise<AuthBrowserResult> {
     this.opened.push(url);
     return this.responder(url);
+  }
+
+  respondToEndSessionWith(responder: AuthResponder): void {
+    this.endResponder = responder;
+  }
+
+  async endSession(url: string): Promise<AuthBrowserResult> {
+    this.endedSessions.push(url);
+    return this.endResponder(url);
   }
 
   launchRedirect(): Promise<string | null> {

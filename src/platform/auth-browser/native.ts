@@ -60,6 +60,14 @@ export class NativeAuthBrowser implements AuthBrowser {
     });
   }
 
+  /**
+   * The system browser of the sign-in holds the provider's session cookies; a request made by the
+   * app itself would not carry them and would leave that session signed in.
+   */
+  endSession(url: string): Promise<AuthBrowserResult> {
+    return this.authorize(url);
+  }
+
   async launchRedirect(): Promise<string | null> {
     const launch = await App.getLaunchUrl();
     return launch && this.isRedirect(launch.url) ? launch.url : null;

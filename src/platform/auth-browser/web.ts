@@ -65,6 +65,11 @@ export class WebAuthBrowser implements AuthBrowser {
     });
   }
 
+  /** The same named popup as the sign-in, so the provider sees (and clears) its own cookies. */
+  endSession(url: string): Promise<AuthBrowserResult> {
+    return this.authorize(url);
+  }
+
   launchRedirect(): Promise<string | null> {
     return Promise.resolve(null);
   }
