@@ -101,7 +101,6 @@ test.describe('hostile server HTML', () => {
   }
 
   async function expectHarmless(page: Page, harm: ReturnType<typeof watchForHarm>, route: string): Promise<void> {
-    await expect(page.locator(SERVER_HTML).first()).toBeVisible();
     await tapEverything(page, SERVER_HTML);
     expect(await leftovers(page, SERVER_HTML)).toEqual([]);
     expect(await harm.problems()).toEqual([]);
@@ -110,7 +109,7 @@ test.describe('hostile server HTML', () => {
 
   test('in the sign-in block and in a form’s texts, prompts, Likert grid and choices of the real app', async ({ page, sim }) => {
     test.setTimeout(90_000);
-    const harm = watchForHarm(page);
+    const harm = watchForHarm(page, [new URL(sim.url).origin]);
     await page.route('**/uisettings/host/**', poisonedSignInBlock);
     await page.route('**/currentForms', poisonedDocument);
     await page.goto('/');
@@ -124,7 +123,7 @@ test.describe('hostile server HTML', () => {
     await new OverviewScreen(page).slot('Practice episode record').click();
     const form = new AssessmentScreen(page, '/assessments/slot-episode/epad/').root;
     await form.getByRole('button', { name: 'Confirm placement area' }).click();
-    await expect(form.locator(SERVER_HTML).first()).toBeVisible({ timeout: 10_000 });
+    await expect(form.locator(`.form-item__prompt${SERVER_HTML}`).first()).toBeVisible({ timeout: 10_000 });
     await expectHarmless(page, harm, new URL(page.url()).pathname);
   });
 });

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { EVIL } from './xss-corpus';
 
-/** Watches a page for anything a payload could achieve; `problems()` lists what happened. */
-export function watchForHarm(page: Page): { problems(): Promise<string[]> } {
+/**
+ * Watches a page for anything a payload could achieve; `problems()` lists what happened. Windows the
+ * test itself opens (the directory's sign-in) are named in `allowedWindows`.
+ */
+export function watchForHarm(page: Page, allowedWindows: string[] = []): { problems(): Promise<string[]> } {
   const seen: string[] = [];
   page.on('dialog', (d) => {
     seen.push(`dialog: ${d.message()}`);
@@ -12,7 +15,8 @@ export function watchForHarm(page: Page): { problems(): Promise<string[]> } {
   void page.context().route('https://example.org/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }));
   page.context().on('page', (p) => {
     void p.waitForLoadState('domcontentloaded').then(() => {
-      if (!p.url().startsWith('https://example.org/')) seen.push(`new window: ${p.url()}`);
+      const allowed = ['https://example.org/', ...allowedWindows];
+      if (!allowed.some((a) => p.url().startsWith(a))) seen.push(`new window: ${p.url()}`);
     });
   });
   page.context().on('request', (r) => {
