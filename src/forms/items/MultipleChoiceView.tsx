@@ -122,6 +122,8 @@ function DropdownLevel({ item, options, level, readOnly, onSelect, onText }: Lev
 function CheckboxLevel({ item, options, level, readOnly, onSelect, onText }: LevelProps) {
   const chosen = chosenIds(item);
   const accent = argbToCss(Colours.kPrimary);
+  // Labels stay readable on a dark question background, as the radios' do.
+  const colour = contrastingColour(item.bgColour);
   return (
     <div className="choice-group" role="group" aria-label={answerLabel(item)}>
       {options.map((option, i) => {
@@ -138,7 +140,7 @@ function CheckboxLevel({ item, options, level, readOnly, onSelect, onText }: Lev
                 aria-label={shownLabel(option)}
                 onChange={() => onSelect(option.id, level)}
               />
-              <Label option={option} />
+              <Label option={option} colour={colour} />
             </label>
             {option.id === OTHER_OPTION_ID && on ? (
               <Specify item={item} readOnly={readOnly} onText={onText} />

@@ -141,3 +141,15 @@ describe('MultipleChoiceView as check boxes', () => {
     expect(validate(item)).toBe('This field is mandatory');
   });
 });
+
+describe('option labels on the question background', () => {
+  it.each<[string, JsonObject, string | null, string]>([
+    ['radio, no background', {}, null, '#000000'],
+    ['radio, dark background', {}, '#202020', '#ffffff'],
+    ['radio, light background', {}, '#E8F1FA', '#000000'],
+    ['check box, dark background', { maxOptions: 2 }, '#202020', '#ffffff'],
+  ])('%s', (_case, extra, backgroundColour, colour) => {
+    renderChoice({ ...extra, backgroundColour, options: [opt('a', 'Ward')] });
+    expect((document.querySelector('.choice-label') as HTMLElement).style.color).toBe(colour);
+  });
+});
