@@ -131,11 +131,16 @@ export class TimesheetEntriesScreen {
     return this.rows.filter({ hasText: text });
   }
 
-  /** Slides a row to the left to show its action. */
+  /** Slides a row to the left to show its action; a slide the row missed (still settling) is made again. */
   async swipe(row: Locator): Promise<void> {
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await drag(this.page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y }, 15);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const box = (await row.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await drag(this.page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y }, 15);
+      if (await this.deleteAction(row).isVisible()) return;
+      await this.page.waitForTimeout(500);
+      if (await this.deleteAction(row).isVisible()) return;
+    }
     await expect(this.deleteAction(row)).toBeVisible();
   }
 
