@@ -1,13 +1,13 @@
 /**
  * Stored drafts of a 40-item form, with the CPU slowed 4x, real IndexedDB and WebCrypto: the time
- * to save one draft with 100 stored and with 1 stored, and the time to read 100 at start (to the
- * rows and counts, and to every form in full). The same drafts kept as one whole sealed list, as
+ * to save one draft with 1, 100 and 300 stored, and the time to read 100 at start (to the rows
+ * and counts, and to every form in full). The ratio is the save with 100 stored over 1 stored. The same drafts kept as one whole sealed list, as
  * each save wrote them before, are timed in the same run beside them.
  */
 import { median } from './harness/benchmark';
 import type { Benchmark } from './harness/benchmark';
 
-const STORED = [1, 100];
+const STORED = [1, 100, 300];
 const ROUNDS = 21;
 const WARMUP = 3;
 

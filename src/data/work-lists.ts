@@ -287,6 +287,8 @@ export class WorkLists {
       await this.store.changeList(key, change);
     } catch (e) {
       log.error(`saving ${HiveKey[key]} failed:`, e);
+      // The next change reads the list as stored again, whatever this failure left.
+      this.loaded.delete(key);
       if (e instanceof HiveStoreError && e.outOfSpace) void this.tellOutOfSpace(key);
       throw e;
     }
@@ -318,7 +320,7 @@ export class WorkLists {
       const text =
         count === 1
           ? `One stored ${word} could not be read. It has been set aside; the rest of your work is unaffected.`
-          : `${count} stored ${word} items could not be read. They have been set aside; the rest of your work is unaffected.`;
+          : `${count} stored ${word}s could not be read. They have been set aside; the rest of your work is unaffected.`;
       this.heldNotice = text;
       this.showHeldNotice();
     })();

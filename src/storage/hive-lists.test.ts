@@ -130,6 +130,24 @@ describe('moving a list kept whole', () => {
     expect(await fresh().getData(HiveKey.Outbox)).toEqual(old);
   });
 
+  it('a whole list written again by an older copy of the app is never written over; the next read moves it', async () => {
+    const hive = fresh();
+    await hive.changeList(HiveKey.Drafts, { put: [{ id: 'e0', value: { id: 'new layout' } }], remove: [], order: ['e0'] });
+    expect((await hive.readList(HiveKey.Drafts)).order).toEqual(['e0']);
+    await storeWholeList(HiveKey.Drafts, [{ id: 'older copy' }]);
+    const whole = (await appEntries()).get('HiveKey.Drafts');
+    // A change this copy makes from what it read before is refused rather than put over the whole list.
+    const change = { put: [{ id: 'e1', value: { id: 'mine' } }], remove: [], order: ['e0', 'e1'] };
+    await expect(hive.changeList(HiveKey.Drafts, change)).rejects.toThrow(/older copy/);
+    expect((await appEntries()).get('HiveKey.Drafts')).toEqual(whole);
+    // So is one made before this copy read the moved list again.
+    await expect(hive.changeList(HiveKey.Drafts, change)).rejects.toThrow(/older copy/);
+    expect(await hive.getData(HiveKey.Drafts)).toEqual([{ id: 'older copy' }]);
+    const order = (await hive.readList(HiveKey.Drafts)).order;
+    await hive.changeList(HiveKey.Drafts, { ...change, order: [...order, 'e1'] });
+    expect(await hive.getData(HiveKey.Drafts)).toEqual([{ id: 'older copy' }, { id: 'mine' }]);
+  });
+
   it('a whole list that cannot be read is kept aside as it is; the list starts empty and works', async () => {
     await storeWholeList(HiveKey.Drafts, forms(2));
     const entry = (await appEntries()).get('HiveKey.Drafts') as { sealed: Uint8Array };

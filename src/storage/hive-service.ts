@@ -344,7 +344,10 @@ export class HiveService {
    */
   async readList(key: ListKey): Promise<StoredList> {
     await this._checkInitialized();
-    await this.mutate(HiveBox.App, () => this.moveListIfNeeded(key));
+    // Checked at every read, not once: an older copy of the app still open elsewhere may have
+    // written the list whole again since.
+    this.listLayoutReady.delete(key);
+    await this.mutate(HiveBox.App, async () => void (await this.moveListIfNeeded(key)));
     return this.readListNow(key);
   }
 
@@ -390,13 +393,25 @@ export class HiveService {
     }
     return this.mutate(HiveBox.App, async () => {
       await this._checkInitialized();
-      await this.moveListIfNeeded(key);
-      const batch: Batch = { put: [], delete: [] };
+      // A list moved just now was not what the caller's order was made from.
+      if (await this.moveListIfNeeded(key)) throw this.staleList(key);
+      const batch: Batch = { put: [], delete: [], unless: { name: keyName(key), holds: isOrderOrNothing } };
       for (const id of change.remove) batch.delete.push(elementName(key, id), bodyName(key, id));
       await this.addElements(batch, key, prepared);
       batch.put.push([keyName(key), { format: 2, sealed: await this.cipher!.seal(orderPlain, this.orderLabel(key)) }]);
-      await this.writeBatch(batch, `save ${keyName(key)}`);
+      try {
+        await this.writeBatch(batch, `save ${keyName(key)}`);
+      } catch (e) {
+        if (!(e instanceof BatchConflict)) throw e;
+        // Never write over a whole list another copy put there: the next read moves it first.
+        this.listLayoutReady.delete(key);
+        throw this.staleList(key, e);
+      }
     });
+  }
+
+  private staleList(key: ListKey, cause?: unknown): HiveStoreError {
+    return new HiveStoreError(`${keyName(key)} was written by an older copy of the app; read it again first`, cause);
   }
 
   /** The whole list under one call, as a plain value had it: every element in full, in order. */
@@ -481,8 +496,9 @@ export class HiveService {
    * other. A whole list that cannot be read is put aside as it is, and the list starts empty.
    * Runs as a write of the `App` box, so nothing else writes the list meanwhile.
    */
-  private async moveListIfNeeded(key: ListKey): Promise<void> {
-    if (this.listLayoutReady.has(key)) return;
+  private async moveListIfNeeded(key: ListKey): Promise<boolean> {
+    if (this.listLayoutReady.has(key)) return false;
+    let moved = false;
     const name = keyName(key);
     for (let attempt = 0; ; attempt++) {
       let raw: unknown;
@@ -509,6 +525,7 @@ export class HiveService {
       try {
         await this.writeBatch(batch, `move ${name} to one record per element`);
         log.info(`HiveService: ${name} moved to one record per element (${order.length})`);
+        moved = true;
         break;
       } catch (e) {
         // Another copy of the app changed the list meanwhile: start again from what it wrote.
@@ -516,6 +533,7 @@ export class HiveService {
       }
     }
     this.listLayoutReady.add(key);
+    return moved;
   }
 
   private async readListNow(key: ListKey): Promise<StoredList> {
@@ -644,6 +662,10 @@ function keyFromText(text: string): Uint8Array {
     );
   }
   return bytes;
+}
+
+function isOrderOrNothing(raw: unknown): boolean {
+  return raw === undefined || isOrderRecord(raw);
 }
 
 /** Whether an entry is still the one read before: equal sealed bytes, or the same unknown shape. */
