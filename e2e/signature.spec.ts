@@ -33,7 +33,7 @@ test('a signature drawn with a finger after Edit is kept as one PNG, signed off,
   await expect(sig.finish).toBeVisible();
   await sig.stroke(ZIGZAG);
   await expect(sig.clear).toBeVisible();
-  await expect.poll(() => storedFiles(page, 'signatures')).toHaveLength(1);
+  await expect.poll(async () => (await storedFiles(page, 'signatures')).length, { timeout: 10_000 }).toBe(1);
   const first = (await storedFiles(page, 'signatures'))[0]!;
   expect(first).toMatch(/^\/documents\/signatures\/sig-student\d{13}\.png$/);
 
@@ -67,16 +67,18 @@ test('Clear deletes the picture and empties the pad; a saved draft shows its sig
   const { form } = await openDeviceForm(page, sim, { id: 'slot-signature', name: 'Placement agreement' });
   const sig = new SignatureItem(page, form, 'Student signature');
   await sig.edit.click();
+  await expect(sig.finish).toBeVisible();
   await sig.stroke(ZIGZAG);
-  await expect.poll(() => storedFiles(page, 'signatures')).toHaveLength(1);
+  await expect.poll(async () => (await storedFiles(page, 'signatures')).length, { timeout: 10_000 }).toBe(1);
 
   await sig.clear.click();
   await expect(sig.clear).toHaveCount(0);
   await expect(sig.edit).toBeVisible();
-  await expect.poll(() => storedFiles(page, 'signatures')).toHaveLength(0);
+  await expect.poll(async () => (await storedFiles(page, 'signatures')).length).toBe(0);
   expect(await sig.inked()).toBe(0);
 
   await sig.edit.click();
+  await expect(sig.finish).toBeVisible();
   await sig.stroke(UNDERLINE);
   await expect(sig.clear).toBeVisible();
   await form.more.click();
@@ -99,6 +101,7 @@ test('at text scale 1.5 the pad, its buttons and the sign-off fit a phone-wide s
   const { form } = await openDeviceForm(page, sim, { id: 'slot-signature', name: 'Placement agreement' });
   const sig = new SignatureItem(page, form, 'Student signature');
   await sig.edit.click();
+  await expect(sig.finish).toBeVisible();
   await sig.stroke(ZIGZAG);
   await expect(sig.clear).toBeVisible();
   await page.screenshot({ path: info.outputPath('signature-1.5.png') });

@@ -24,7 +24,14 @@ export class SignatureItem {
 
   /** Draws one stroke with a finger, through the path of fractions of the pad's size. */
   async stroke(path: [number, number][]): Promise<void> {
-    const box = await this.pad.boundingBox();
+    // The screen may still be sliding in: draw where the pad has come to rest.
+    let box = await this.pad.boundingBox();
+    for (let i = 0; i < 50; i++) {
+      await this.page.waitForTimeout(50);
+      const again = await this.pad.boundingBox();
+      if (box !== null && again !== null && again.x === box.x && again.y === box.y) break;
+      box = again;
+    }
     if (box === null) throw new Error('the signature pad is not on screen');
     const at = ([fx, fy]: [number, number]) => ({ x: box.x + fx * box.width, y: box.y + fy * box.height });
     const cdp = await this.page.context().newCDPSession(this.page);
@@ -53,7 +60,14 @@ export function storedFiles(page: Page, folder: string): Promise<string[]> {
     (prefix) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('dori-files');
-        open.onerror = () => reject(open.error);
+        // Before the app's first file there is no store yet; asking must not make an empty one
+        // that the app would then find without its table.
+        let missing = false;
+        open.onupgradeneeded = () => {
+          missing = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (missing ? resolve([]) : reject(open.error));
         open.onsuccess = () => {
           const db = open.result;
           const all = db.transaction('entries').objectStore('entries').getAll();

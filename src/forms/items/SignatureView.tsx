@@ -43,6 +43,10 @@ export function SignatureView({ itemId, readOnly }: ItemViewProps) {
     if (p === null || el === null || p.isEmpty()) return;
     const points = fromStrokes(p.toData());
     const started = generation.current;
+    // The strokes are the answer at once (so "Clear" shows); the picture follows when written.
+    update((i) => {
+      i.points = points;
+    });
     try {
       const bytes = await renderPicture(el, points, scale.current);
       if (bytes === null || started !== generation.current) return;
@@ -50,7 +54,6 @@ export function SignatureView({ itemId, readOnly }: ItemViewProps) {
       if (started !== generation.current) return;
       update((i) => {
         i.filePath = path;
-        i.points = points;
       });
     } catch (e) {
       log.error('signature could not be saved', e instanceof Error ? e.message : String(e));
@@ -110,10 +113,19 @@ export function SignatureView({ itemId, readOnly }: ItemViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The pad takes strokes from the tap on, not from the next render.
+  const toggleEditing = () => {
+    const next = !editing;
+    if (next) pad.current?.on();
+    else pad.current?.off();
+    setEditing(next);
+  };
+
   const clear = () => {
     generation.current++;
     const path = item.filePath;
     pad.current?.clear();
+    pad.current?.off();
     setEditing(false);
     update((i) => {
       i.filePath = null;
@@ -131,7 +143,7 @@ export function SignatureView({ itemId, readOnly }: ItemViewProps) {
           <button
             type="button"
             className="form-signature__button form-signature__button--edit"
-            onClick={() => setEditing((e) => !e)}
+            onClick={toggleEditing}
           >
             {editing ? 'Finish' : 'Edit'}
           </button>
