@@ -9,18 +9,23 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const noCodePort = Number(process.env.E2E_NOCODE_PORT ?? 4174);
 const hostsPort = Number(process.env.E2E_HOSTS_PORT ?? 4175);
 const hostsFrontPort = Number(process.env.E2E_HOSTS_FRONT_PORT ?? 4176);
+const updatePort = Number(process.env.E2E_UPDATE_PORT ?? 4177);
 const simPort = Number(process.env.E2E_SIM_PORT ?? 4010);
 const appOrigin = `http://127.0.0.1:${appPort}`;
 const noCodeOrigin = `http://127.0.0.1:${noCodePort}`;
 const hostsOrigin = `http://127.0.0.1:${hostsPort}`;
+const updateOrigin = `http://127.0.0.1:${updatePort}`;
 const prebuilt = process.env.E2E_DIST;
 const outDir = prebuilt ?? 'dist/e2e';
 const noCodeDir = process.env.E2E_NOCODE_DIST ?? 'dist/e2e-nocode';
+const nextDir = process.env.E2E_NEXT_DIST ?? 'dist/e2e-next';
 // e2e/hosts.spec.ts reads this build's bundle too.
 const hostsDir = (process.env.E2E_HOSTS_DIST ??= 'dist/e2e-hosts');
 process.env.E2E_SIM_URL ??= `http://127.0.0.1:${simPort}`;
 process.env.E2E_NOCODE_ORIGIN = noCodeOrigin;
 process.env.E2E_HOSTS_FRONT_PORT = String(hostsFrontPort);
+// e2e/offline-app.spec.ts serves the app there, then a next build in its place.
+process.env.E2E_UPDATE_ORIGIN = updateOrigin;
 
 function preview(dir: string, port: number, buildEnv: Record<string, string> = { DORI_EDITION: 'local' }) {
   const buildFirst = prebuilt ? '' : `npx vite build --bypass-lock --logLevel warn --outDir ${dir} --emptyOutDir && `;
@@ -80,7 +85,7 @@ export default defineConfig({
   webServer: [
     {
       // The stand-in for the organisation's servers and identity provider.
-      command: `node node_modules/tsx/dist/cli.mjs simulator/main.ts --port ${simPort} --app-origin ${appOrigin} --app-origin ${noCodeOrigin} --app-origin ${hostsOrigin}`,
+      command: `node node_modules/tsx/dist/cli.mjs simulator/main.ts --port ${simPort} --app-origin ${appOrigin} --app-origin ${noCodeOrigin} --app-origin ${hostsOrigin} --app-origin ${updateOrigin}`,
       url: `http://127.0.0.1:${simPort}/__sim/info`,
       reuseExistingServer: false,
       timeout: 60_000,
@@ -97,6 +102,14 @@ export default defineConfig({
       port: hostsFrontPort,
       reuseExistingServer: false,
       timeout: 30_000,
+    },
+    {
+      // The local edition, then a later build of it in its place at the same address.
+      command: `${prebuilt ? '' : `npx vite build --bypass-lock --logLevel warn --outDir ${nextDir} --emptyOutDir && `}node scripts/build-switch.mjs --port ${updatePort} --dir ${outDir} --next ${nextDir}`,
+      url: `${updateOrigin}/__build`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { DORI_EDITION: 'local', DORI_BUILD_NUMBER: '2' },
     },
   ],
 });

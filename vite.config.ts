@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './content-security-policy';
+import { webAppPlugin } from './web-app-plugin.ts';
 
 // The edition is chosen at build time; only its file is bundled.
 const edition = process.env.DORI_EDITION ?? 'local';
@@ -10,7 +11,7 @@ if (!['tarvo', 'local'].includes(edition)) {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy({ edition })],
+  plugins: [react(), contentSecurityPolicy({ edition }), webAppPlugin(edition as 'tarvo' | 'local')],
   envPrefix: ['VITE_', 'DORI_'],
   resolve: {
     alias: {

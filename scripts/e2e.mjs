@@ -1,7 +1,8 @@
 // `npm run test:e2e`: builds the local edition twice at the same time, pointed at a simulator on a
 // free port: once with its built-in service code and once without one (for the service-code
 // screen); beside them the production edition with every host variable set to that simulator
-// behind an https front (for the host checks). Playwright's config then starts the simulator, the
+// behind an https front (for the host checks), and a next build of the local edition (for the
+// update checks). Playwright's config then starts the simulator, the
 // front and `vite preview` of each build.
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -13,12 +14,14 @@ const appPort = await freePort();
 const noCodePort = await freePort();
 const hostsPort = await freePort();
 const hostsFrontPort = await freePort();
+const updatePort = await freePort();
 const simUrl = `http://127.0.0.1:${simPort}`;
 // A folder of this run's own, so runs started side by side do not overwrite each other's builds.
 const runDir = `dist/e2e-run-${process.pid}`;
 const outDir = `${runDir}/app`;
 const noCodeDir = `${runDir}/nocode`;
 const hostsDir = `${runDir}/hosts`;
+const nextDir = `${runDir}/next`;
 const env = { ...process.env, ...simulatorEnv(simUrl), TZ: process.env.TZ ?? 'Europe/London' };
 const bin = (pkg, file) => new URL(`../node_modules/${pkg}/${file}`, import.meta.url).pathname;
 
@@ -37,6 +40,8 @@ const codes = await Promise.all([
   build(outDir, {}),
   build(noCodeDir, { DORI_SHORTCODE: '' }),
   build(hostsDir, hostsBuildEnv(hostsFrontPort)),
+  // The same app as a later version, served in place of the first one.
+  build(nextDir, { DORI_BUILD_NUMBER: '2' }),
 ]);
 const failed = codes.find((c) => c !== 0);
 const cleanUp = () => rmSync(runDir, { recursive: true, force: true });
@@ -53,9 +58,11 @@ const run = spawnSync(process.execPath, [bin('@playwright/test', 'cli.js'), 'tes
     E2E_NOCODE_PORT: String(noCodePort),
     E2E_HOSTS_PORT: String(hostsPort),
     E2E_HOSTS_FRONT_PORT: String(hostsFrontPort),
+    E2E_UPDATE_PORT: String(updatePort),
     E2E_DIST: outDir,
     E2E_NOCODE_DIST: noCodeDir,
     E2E_HOSTS_DIST: hostsDir,
+    E2E_NEXT_DIST: nextDir,
     E2E_SIM_URL: simUrl,
   },
   stdio: 'inherit',

@@ -9,6 +9,7 @@ import { Models, ModelsContext } from './models';
 import { NavigationManager } from './navigation-manager';
 import { NavigatorView } from './NavigatorView';
 import { RouteObserverHelper } from './route-observer-helper';
+import { UpdateNotice } from './UpdateNotice';
 import { Routes } from '../session/routes';
 import { applyTheme } from './theme';
 
@@ -63,6 +64,7 @@ function AppRoot({ textScale }: AppProps) {
           <NavigatorView navigator={navigator} />
           <AlertHost />
           <ToastHost hasScreen={hasScreen} />
+          <UpdateNotice />
         </IonAppElement>
       </TextScaleContext.Provider>
     </ModelsContext.Provider>

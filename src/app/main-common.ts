@@ -35,6 +35,8 @@ export async function mainCommon(config: FlavorConfig, options: StartOptions = {
   installAppShell();
   connectBranding();
   setPlatform(options.platform ?? (await createDefaultPlatform()));
+  // The web build keeps its own files for the next start without a network.
+  platform().appUpdates.start();
   // Unsent work lives in the browser's storage on the web build: ask once that it is not evicted.
   void HiveService.requestPersistence();
   try {

@@ -1,4 +1,5 @@
 import { MemoryAnnouncer } from './announcer/memory';
+import { MemoryAppUpdates } from './app-updates/memory';
 import { MemoryAuthBrowser } from './auth-browser/memory';
 import { MemoryBackButton } from './back-button/memory';
 import { MemoryConnectivity } from './connectivity/memory';
@@ -36,6 +37,7 @@ export interface MemoryPlatform extends Platform {
   statusBar: MemoryStatusBar;
   textScale: MemoryTextScale;
   backButton: MemoryBackButton;
+  appUpdates: MemoryAppUpdates;
 }
 
 /**
@@ -61,5 +63,6 @@ export function createMemoryPlatform(options: { connectivity?: ConnectivityKind;
     statusBar: new MemoryStatusBar(),
     textScale: new MemoryTextScale(),
     backButton: new MemoryBackButton(),
+    appUpdates: new MemoryAppUpdates(),
   };
 }

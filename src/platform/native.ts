@@ -1,5 +1,6 @@
 import { edition } from '@edition';
 import { NativeAnnouncer } from './announcer/native';
+import { NativeAppUpdates } from './app-updates/native';
 import { NativeAuthBrowser } from './auth-browser/native';
 import { NativeBackButton } from './back-button/native';
 import { NativeConnectivity } from './connectivity/native';
@@ -39,5 +40,6 @@ export function createNativePlatform(): Platform {
     statusBar: new NativeStatusBar(),
     textScale: new NativeTextScale(),
     backButton: new NativeBackButton(),
+    appUpdates: new NativeAppUpdates(),
   };
 }

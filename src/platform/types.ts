@@ -139,6 +139,18 @@ export interface BackButton {
   leaveApp(): Promise<void>;
 }
 
+/** New versions of the app's own files while it runs. */
+export interface AppUpdates {
+  /** Starts keeping the app's files for starts without a network, and looking for new versions. */
+  start(): void;
+  /** Whether a new version is waiting for the student's reload. */
+  readonly updateReady: boolean;
+  /** Calls the listener once a new version is waiting; returns the unsubscribe. */
+  onUpdateReady(listener: () => void): () => void;
+  /** Switches to the waiting version and reloads the page into it. */
+  applyUpdate(): Promise<void>;
+}
+
 export interface Platform {
   connectivity: Connectivity;
   preferences: PreferenceStore;
@@ -157,4 +169,5 @@ export interface Platform {
   statusBar: StatusBarStyle;
   textScale: TextScale;
   backButton: BackButton;
+  appUpdates: AppUpdates;
 }

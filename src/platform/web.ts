@@ -1,4 +1,5 @@
 import { WebAnnouncer } from './announcer/web';
+import { WebAppUpdates } from './app-updates/web';
 import { WebAuthBrowser } from './auth-browser/web';
 import { WebBackButton } from './back-button/web';
 import { WebConnectivity } from './connectivity/web';
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     statusBar: new WebStatusBar(),
     textScale: new WebTextScale(),
     backButton: new WebBackButton(),
+    appUpdates: new WebAppUpdates(),
   };
 }
