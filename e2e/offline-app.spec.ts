@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeTabs, signInFromStart } from './pages/app-screens';
+import { FormListScreen, InProgressScreen } from './pages/in-progress';
 import { AssessmentScreen } from './pages/assessment';
 import { cachedAddresses, installability, UpdateNotice, waitForServiceWorker } from './pages/installed-app';
 import { OverviewScreen } from './pages/overview';
@@ -75,7 +76,14 @@ test('after one visit the app starts with the network gone, with the cached docu
   await expect(home.student()).toHaveText(student ?? '');
   await expect(home.sections()).toHaveText(sections);
   expect(await outboxEntries(page)).toEqual(queued);
-  // The queued form opens from the device, with its answers.
+  // The queued form is listed, and opens from the device with its answers.
+  const progress = new InProgressScreen(page);
+  await progress.show();
+  await expect(progress.row('Ready to Sync')).toHaveAccessibleName('Ready to Sync, 1');
+  await progress.row('Ready to Sync').click();
+  const outbox = new FormListScreen(page, 'outbox');
+  await expect(outbox.rows).toHaveCount(1);
+  await expect(outbox.title(0)).toHaveText('Reflective account');
   const entryPath = `/assessments/${queued[0]!.id}/outbox/${queued[0]!.started}`;
   await page.evaluate((p) => (window as HookWindow).__doriE2e!.open(p), entryPath);
   const entry = new AssessmentScreen(page, entryPath);

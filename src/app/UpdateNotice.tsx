@@ -1,11 +1,9 @@
-import { IonToast } from '@ionic/react';
-import { useContext, useEffect, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useState } from 'react';
 import { log } from '../lib/log';
 import { hasPlatform, platform } from '../platform';
 import { ModelsContext } from './models';
-import './update-notice.css';
 
-export const UPDATE_NOTICE_TEXT = 'A new version is available';
+const UpdateToast = lazy(() => import('./UpdateToast'));
 
 /**
  * Tells the student that a new version of the app has been fetched, with a button to reload into
@@ -24,6 +22,7 @@ export function UpdateNotice() {
     return updates.onUpdateReady(() => setReady(true));
   }, []);
 
+  if (!ready || dismissed) return null;
   const reload = async () => {
     try {
       await models.dataModel.flushUnsaved();
@@ -32,19 +31,9 @@ export function UpdateNotice() {
     }
     await platform().appUpdates.applyUpdate();
   };
-
   return (
-    <IonToast
-      className="update-notice"
-      isOpen={ready && !dismissed}
-      message={UPDATE_NOTICE_TEXT}
-      position="top"
-      swipeGesture="vertical"
-      buttons={[
-        { text: 'Reload', handler: () => void reload() },
-        { text: 'Later', role: 'cancel' },
-      ]}
-      onDidDismiss={() => setDismissed(true)}
-    />
+    <Suspense fallback={null}>
+      <UpdateToast onReload={() => void reload()} onDismissed={() => setDismissed(true)} />
+    </Suspense>
   );
 }

@@ -1,0 +1,1 @@
+export const UPDATE_NOTICE_TEXT = 'A new version is available';
