@@ -33,8 +33,12 @@ export function contentSecurityPolicy(options: { edition: string }): Plugin {
       // Right after the character set, which must come first, and before every script and style.
       handler: (html) => {
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html needs its <meta charset> for the policy to follow');
-        return html.replace(charset, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+        if (!charset.test(html))
+          throw new Error('index.html needs its <meta charset> for the policy to follow');
+        return html.replace(
+          charset,
+          (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
       },
     },
   };

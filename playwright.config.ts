@@ -39,7 +39,7 @@ function preview(dir: string, port: number, buildEnv: Record<string, string> = {
 }
 
 const NO_CODE = '**/service-code.spec.ts';
-const HOSTS = '**/hosts.spec.ts';
+const HOSTS = ['**/hosts.spec.ts', '**/security-hosts.spec.ts'];
 const launchArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 export default defineConfig({
@@ -64,7 +64,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'chromium-phone', use: { browserName: 'chromium' }, testIgnore: [NO_CODE, HOSTS] },
+    { name: 'chromium-phone', use: { browserName: 'chromium' }, testIgnore: [NO_CODE, ...HOSTS] },
     // The simulator's own pages (the directory's sign-in) in the same browser.
     { name: 'simulator', testDir: 'simulator', testMatch: '**/*.spec.ts', use: { browserName: 'chromium' } },
     // The build without a built-in service code.

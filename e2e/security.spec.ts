@@ -1,10 +1,18 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { bundleProbe, type Probe } from './pages/bundle';
-import { IdentityProviderPage, LoginScreen, signInFromStart } from './pages/app-screens';
+import {
+  HomeTabs,
+  IdentityProviderPage,
+  LoginScreen,
+  ServiceCodeScreen,
+  signInFromStart,
+} from './pages/app-screens';
 import { AssessmentScreen } from './pages/assessment';
 import { leftovers, tapEverything, watchForHarm } from './pages/hostile-html';
 import { OverviewScreen } from './pages/overview';
+import { SettingsScreen } from './pages/settings';
+import { TimesheetScreen } from './pages/timesheet';
 import { XSS_CORPUS } from './pages/xss-corpus';
 
 const SERVER_HTML = '.app-safe-html';
@@ -15,7 +23,9 @@ test.describe('hostile server HTML', () => {
     probe = await bundleProbe('./safe-html-probe.tsx');
   });
 
-  test('each payload alone: nothing runs, leaves, fetches, shadows a global or lays a layer', async ({ page }) => {
+  test('each payload alone: nothing runs, leaves, fetches, shadows a global or lays a layer', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     // A bare page without the app's policy: the cleaning alone must hold.
     await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
@@ -45,9 +55,16 @@ test.describe('hostile server HTML', () => {
     const requests: { url: string; referer: string | undefined }[] = [];
     await page.route('https://pictures.example/**', (route) => {
       requests.push({ url: route.request().url(), referer: route.request().headers().referer });
-      return route.fulfill({ status: 200, contentType: 'image/gif', body: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64') });
+      return route.fulfill({
+        status: 200,
+        contentType: 'image/gif',
+        body: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64'),
+      });
     });
-    await page.evaluate((h) => window.probe.render(h), '<p><img src="https://pictures.example/ward.gif" alt="Ward map"> <img src="http://pictures.example/plain.gif" alt="plain"></p>');
+    await page.evaluate(
+      (h) => window.probe.render(h),
+      '<p><img src="https://pictures.example/ward.gif" alt="Ward map"> <img src="http://pictures.example/plain.gif" alt="plain"></p>',
+    );
     await page.waitForTimeout(200);
     expect(requests).toEqual([]);
     const show = page.getByRole('button', { name: 'Show image: Ward map' });
@@ -79,9 +96,14 @@ test.describe('hostile server HTML', () => {
     const o = node as Record<string, unknown>;
     const sections = o.sections;
     // Form items carry their type and their text; the document's slots (also under "items") do not.
-    const isItem = (i: unknown) => i !== null && typeof i === 'object' && typeof (i as { type?: unknown }).type === 'string' && 'value' in i;
+    const isItem = (i: unknown) =>
+      i !== null &&
+      typeof i === 'object' &&
+      typeof (i as { type?: unknown }).type === 'string' &&
+      'value' in i;
     const isForm =
-      Array.isArray(sections) && sections.some((s) => ((s as { items?: unknown[] })?.items ?? []).some?.(isItem));
+      Array.isArray(sections) &&
+      sections.some((s) => ((s as { items?: unknown[] })?.items ?? []).some?.(isItem));
     if (isForm) return { ...o, sections: poisonStrings(sections, next) };
     return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, poisonForms(v, next)]));
   }
@@ -97,17 +119,27 @@ test.describe('hostile server HTML', () => {
     const response = await route.fetch();
     const list = (await response.json()) as { key: string; value: unknown }[];
     const html = XSS_CORPUS.map((p) => `<div>${p}</div>`).join('');
-    await route.fulfill({ response, json: [...list.filter((e) => e.key !== 'signInPageHtml'), { key: 'signInPageHtml', value: html }] });
+    await route.fulfill({
+      response,
+      json: [...list.filter((e) => e.key !== 'signInPageHtml'), { key: 'signInPageHtml', value: html }],
+    });
   }
 
-  async function expectHarmless(page: Page, harm: ReturnType<typeof watchForHarm>, route: string): Promise<void> {
+  async function expectHarmless(
+    page: Page,
+    harm: ReturnType<typeof watchForHarm>,
+    route: string,
+  ): Promise<void> {
     await tapEverything(page, SERVER_HTML);
     expect(await leftovers(page, SERVER_HTML)).toEqual([]);
     expect(await harm.problems()).toEqual([]);
     expect(new URL(page.url()).pathname).toBe(route);
   }
 
-  test('in the sign-in block and in a form’s texts, prompts, Likert grid and choices of the real app', async ({ page, sim }) => {
+  test('in the sign-in block and in a form’s texts, prompts, Likert grid and choices of the real app', async ({
+    page,
+    sim,
+  }) => {
     test.setTimeout(90_000);
     const harm = watchForHarm(page, [new URL(sim.url).origin]);
     await page.route('**/uisettings/host/**', poisonedSignInBlock);
@@ -129,11 +161,17 @@ test.describe('hostile server HTML', () => {
 });
 
 test.describe('the content security policy', () => {
-  test('sign-in, loading and a submission run under it without a violation', async ({ page, sim, consoleLines }) => {
+  test('sign-in, loading and a submission run under it without a violation', async ({
+    page,
+    sim,
+    consoleLines,
+  }) => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as { __violations?: string[] }).__violations = seen;
-      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
     });
     await page.goto('/');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -160,7 +198,10 @@ test.describe('the content security policy', () => {
 });
 
 test.describe('sign-out', () => {
-  test('ends the directory’s session: with remember-me on, the next sign-in asks for the password', async ({ page, sim }) => {
+  test('ends the directory’s session: with remember-me on, the next sign-in asks for the password', async ({
+    page,
+    sim,
+  }) => {
     test.setTimeout(60_000);
     const student = await sim.student();
     // Remember-me on, both before the user is known and as the user's own setting.
@@ -179,7 +220,8 @@ test.describe('sign-out', () => {
     // Remember-me is on: the first sign-in asks for no login, so a live session would sign in silently.
     expect(firstPrompts).toEqual([null]);
     const directory = new URL(sim.url).origin;
-    const sessionCookies = async () => (await page.context().cookies(directory)).filter((c) => /session/i.test(c.name));
+    const sessionCookies = async () =>
+      (await page.context().cookies(directory)).filter((c) => /session/i.test(c.name));
     expect(await sessionCookies()).not.toEqual([]);
     const prompts: (string | null)[] = [];
     page.context().on('request', (r) => {
@@ -187,9 +229,12 @@ test.describe('sign-out', () => {
       if (url.pathname.endsWith('/oauth2/v2.0/authorize')) prompts.push(url.searchParams.get('prompt'));
     });
 
-    // The end-session page opens in the sign-in window and comes back by itself.
+    // Sign Out on the settings tab: the end-session page opens in the sign-in window and comes back by itself.
+    const settings = new SettingsScreen(page);
+    await settings.show();
+    await expect(settings.rememberMe).toBeChecked();
     const endPage = page.context().waitForEvent('page');
-    await page.evaluate(() => (window as unknown as { __doriAuthE2e: { signOut(): Promise<void> } }).__doriAuthE2e.signOut());
+    await settings.signOut.click();
     const ended = await endPage;
     await ended.waitForEvent('close', { timeout: 15_000 }).catch(() => undefined);
     const login = new LoginScreen(page);
@@ -203,6 +248,48 @@ test.describe('sign-out', () => {
     await expect(popup.getByLabel('Password')).toBeVisible();
     expect(prompts).toEqual(['login']);
     await new IdentityProviderPage(popup).signIn(student);
-    await expect(page.locator('.user-card-name')).not.toBeEmpty({ timeout: 15_000 });
+    await expect(new HomeTabs(page).student()).not.toBeEmpty({ timeout: 15_000 });
+  });
+});
+
+test.describe('the bearer token', () => {
+  test('with a tenant that names no gateway, it goes to the built-in gateway only, never to the app’s own host', async ({
+    page,
+    sim,
+  }, info) => {
+    test.setTimeout(60_000);
+    const sent: { url: URL; authorization: string | undefined }[] = [];
+    const pending: Promise<void>[] = [];
+    page.context().on('request', (r) => {
+      pending.push(
+        r.allHeaders().then((h) => void sent.push({ url: new URL(r.url()), authorization: h.authorization })),
+      );
+    });
+    await page.goto('/');
+    const login = new LoginScreen(page);
+    await login.change.click();
+    await new ServiceCodeScreen(page).submit('defaultgw');
+    await expect(login.serviceCodeRow).toHaveText('Service Code: defaultgw');
+    await login.signInAs(await sim.student());
+    const home = new HomeTabs(page);
+    await expect(home.student()).not.toBeEmpty({ timeout: 15_000 });
+    // The timesheet screen asks for the activity types, whose gateway the sign-in settings would name.
+    await home.tabs.filter({ hasText: 'RecordOfHours' }).click();
+    await expect(new TimesheetScreen(page).placement).toBeVisible({ timeout: 15_000 });
+    await Promise.all(pending);
+
+    const gateway = new URL(`${sim.url}/gateway/`);
+    const appOrigin = new URL(info.project.use.baseURL ?? '').origin;
+    const withToken = sent.filter((s) => s.authorization?.startsWith('Bearer '));
+    expect(withToken.some((s) => s.url.pathname.endsWith('/GetActivityTypes'))).toBe(true);
+    expect(
+      withToken
+        .filter((s) => s.url.origin !== gateway.origin || !s.url.pathname.startsWith(gateway.pathname))
+        .map((s) => s.url.href),
+    ).toEqual([]);
+    expect(
+      sent.filter((s) => s.url.origin === appOrigin && s.authorization !== undefined).map((s) => s.url.href),
+    ).toEqual([]);
+    expect(sent.filter((s) => /\/null/.test(s.url.pathname)).map((s) => s.url.href)).toEqual([]);
   });
 });

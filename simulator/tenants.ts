@@ -12,6 +12,8 @@ export interface TenantCode {
   noClientId?: boolean;
   /** Leave "apiGatewayUrl" out: the app keeps its built-in gateway. */
   noGateway?: boolean;
+  /** Name the gateway over plain http: the production edition refuses it and keeps its own. */
+  plainGateway?: boolean;
   label: string;
 }
 
@@ -34,6 +36,7 @@ export const TENANT_CODES: readonly TenantCode[] = [
   { code: 'lookupdown', env: 'live', lookup: { kind: 'status', status: 503 }, version: '8.0', label: 'lookup answers 503 (default site used)' },
   { code: 'nosignin', env: 'live', lookup: { kind: 'site' }, version: '8.0', noClientId: true, label: 'no client id (upgrade notice)' },
   { code: 'defaultgw', env: 'live', lookup: { kind: 'site' }, version: '8.0', noGateway: true, label: 'no gateway setting (built-in gateway)' },
+  { code: 'plaingw', env: 'live', lookup: { kind: 'site' }, version: '8.0', plainGateway: true, label: 'a plain-http gateway setting (refused by the production edition)' },
 ];
 
 export function tenantCode(code: string): TenantCode | undefined {
@@ -46,6 +49,17 @@ export function siteUrl(base: string, code: string): string {
 
 export function gatewayUrl(base: string): string {
   return `${base}/gateway/`;
+}
+
+/**
+ * The simulator's gateway over plain http under the name "localhost", which an https front in
+ * front of the simulator leaves as it is: a production build must refuse it wherever it is served.
+ */
+export function plainGatewayUrl(base: string): string {
+  const url = new URL(gatewayUrl(base));
+  url.protocol = 'http:';
+  url.hostname = 'localhost';
+  return url.href;
 }
 
 export function idpBase(base: string): string {
@@ -88,7 +102,10 @@ export function systemSettings(base: string, t: TenantCode): Setting[] {
   if (t.env === 'uat') list.push({ key: 'allowedIdps', value: 'tarvo-b2c,google' });
   if (!t.noClientId) list.splice(4, 0, { key: 'b2CMobileClientId', value: MOBILE_CLIENT_ID });
   // Written with its trailing "/", as tenants publish it.
-  if (!t.noGateway) list.splice(1, 0, { key: 'apiGatewayUrl', value: gatewayUrl(base) });
+  if (!t.noGateway) {
+    const gateway = gatewayUrl(base);
+    list.splice(1, 0, { key: 'apiGatewayUrl', value: t.plainGateway ? plainGatewayUrl(base) : gateway });
+  }
   return list;
 }
 

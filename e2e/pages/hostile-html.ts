@@ -12,7 +12,9 @@ export function watchForHarm(page: Page, allowedWindows: string[] = []): { probl
     void d.dismiss();
   });
   // A tapped web link opens outside the app (a new tab here); anything else must not open.
-  void page.context().route('https://example.org/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }));
+  void page
+    .context()
+    .route('https://example.org/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: 'ok' }));
   page.context().on('page', (p) => {
     void p.waitForLoadState('domcontentloaded').then(() => {
       const allowed = ['https://example.org/', ...allowedWindows];
@@ -23,7 +25,8 @@ export function watchForHarm(page: Page, allowedWindows: string[] = []): { probl
     if (new URL(r.url()).hostname.endsWith(EVIL)) seen.push(`request: ${r.url()}`);
   });
   page.on('framenavigated', (f) => {
-    if (f === page.mainFrame() && new URL(f.url()).hostname.endsWith(EVIL)) seen.push(`navigated: ${f.url()}`);
+    if (f === page.mainFrame() && new URL(f.url()).hostname.endsWith(EVIL))
+      seen.push(`navigated: ${f.url()}`);
   });
   return {
     async problems() {
@@ -43,12 +46,30 @@ export function leftovers(page: Page, selector: string): Promise<string[]> {
     for (const root of Array.from(document.querySelectorAll(sel))) {
       for (const el of Array.from(root.querySelectorAll('*'))) {
         const tag = el.tagName.toLowerCase();
-        if (['script', 'iframe', 'object', 'embed', 'form', 'base', 'meta', 'link', 'svg', 'math', 'area', 'map', 'style'].includes(tag))
+        if (
+          [
+            'script',
+            'iframe',
+            'object',
+            'embed',
+            'form',
+            'base',
+            'meta',
+            'link',
+            'svg',
+            'math',
+            'area',
+            'map',
+            'style',
+          ].includes(tag)
+        )
           out.push(`<${tag}>`);
         for (const a of Array.from(el.attributes)) {
           if (a.name.startsWith('on')) out.push(`${tag} ${a.name}`);
-          if (['srcset', 'background', 'poster', 'ping', 'formaction', 'action'].includes(a.name)) out.push(`${tag} ${a.name}`);
-          if ((a.name === 'id' || a.name === 'name') && !a.value.startsWith('user-content-')) out.push(`${tag} ${a.name}=${a.value}`);
+          if (['srcset', 'background', 'poster', 'ping', 'formaction', 'action'].includes(a.name))
+            out.push(`${tag} ${a.name}`);
+          if ((a.name === 'id' || a.name === 'name') && !a.value.startsWith('user-content-'))
+            out.push(`${tag} ${a.name}=${a.value}`);
         }
         const href = el.getAttribute('href');
         if (href !== null && !/^(https?:\/\/[^/]|mailto:|tel:)/i.test(href)) out.push(`${tag} href=${href}`);
@@ -57,7 +78,8 @@ export function leftovers(page: Page, selector: string): Promise<string[]> {
         const position = getComputedStyle(el).position;
         if (position === 'fixed' || position === 'absolute') out.push(`${tag} position:${position}`);
         const box = el.getBoundingClientRect();
-        if (box.width > window.innerWidth * 2 || box.height > window.innerHeight * 2) out.push(`${tag} oversized`);
+        if (box.width > window.innerWidth * 2 || box.height > window.innerHeight * 2)
+          out.push(`${tag} oversized`);
       }
     }
     // The native bridge reads these from the window: no element may stand in for them.

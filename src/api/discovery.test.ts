@@ -76,11 +76,12 @@ describe('getBaseUrl against the simulator', () => {
     expect(api.loginProviders).not.toBeNull();
   });
 
-  it('without "apiGatewayUrl" the built-in gateway stays in memory and the preference is untouched', async () => {
+  it('without "apiGatewayUrl" the built-in gateway is used and stored, replacing an earlier organisation’s', async () => {
     device.platform.preferences.values.set('gateway_url', 'https://earlier.example/');
     expect(outcome(await getBaseUrl(api, 'defaultgw'))).toEqual({ ok: site('defaultgw') });
     expect(api.gatewayUrl).toBe(builtInGateway(sim.url));
-    expect(pref('gateway_url')).toBe('https://earlier.example/');
+    // The stored one would otherwise be read back by the next load and get this tenant's token.
+    expect(pref('gateway_url')).toBe(builtInGateway(sim.url));
   });
 
   it('a failed version check keeps what was written before it', async () => {

@@ -69,9 +69,12 @@ async function getText(api: ApiState, url: string): Promise<{ status: number; bo
 
 /**
  * Walks a system-settings list: the gateway and site addresses it names are kept, and a site
- * version other than the supported one fails the discovery.
+ * version other than the supported one fails the discovery. A tenant that names no gateway the
+ * edition may use gets the built-in one, in memory and in the stored address: a gateway stored for
+ * an organisation used before must not receive this organisation's token at the next load or start.
  */
 async function walkSystemSettings(api: ApiState, list: readonly JsonValue[], versionCode: number | null) {
+  let named = false;
   for (const element of list) {
     if (!isJsonObject(element)) continue;
     const value = element.value;
@@ -82,6 +85,7 @@ async function walkSystemSettings(api: ApiState, list: readonly JsonValue[], ver
         if (acceptableGateway(value) === null) break;
         api.gatewayUrl = value;
         await SharedPref.setGatewayUrl(value);
+        named = true;
         break;
       case 'vlUrl':
         if (typeof value !== 'string') throw new DecodeError('"vlUrl" must be text');
@@ -91,6 +95,10 @@ async function walkSystemSettings(api: ApiState, list: readonly JsonValue[], ver
         if (value !== SUPPORTED_VERSION) throw new DiscoveryFailure(UPGRADE_MESSAGE, versionCode);
         break;
     }
+  }
+  if (!named) {
+    api.gatewayUrl = edition.hosts.gateway;
+    await SharedPref.setGatewayUrl(edition.hosts.gateway);
   }
 }
 

@@ -68,7 +68,8 @@ describe('the production edition', () => {
     );
     expect((await loginProviders(api)).isSuccess()).toBe(true);
     expect(api.gatewayUrl).toBe(BUILT_IN);
-    expect(prefs.has('gateway_url')).toBe(false);
+    // The built-in gateway is the one stored: a refused address is never written.
+    expect(prefs.get('gateway_url')).toBe(BUILT_IN);
     expect(lines.some((l) => l.includes('gateway address refused'))).toBe(true);
     // The same address in the sign-in settings is not used for the activity types either.
     expect(api.settingsGatewayUrl).toBe(BUILT_IN);

@@ -35,18 +35,7 @@ export class Models {
   }
 
   get authModel(): AuthModel {
-    if (!this.auth) {
-      const auth = new AuthModel({ dataModel: () => this.dataModel });
-      this.auth = auth;
-      // Browser checks of the local edition sign out through this handle where no screen offers it.
-      const built = import.meta.env.DORI_EDITION ?? 'local';
-      if (built === 'local' && edition.name === 'local' && typeof window !== 'undefined') {
-        (window as unknown as { __doriAuthE2e?: { signOut(): Promise<void> } }).__doriAuthE2e = {
-          signOut: () => auth.signOut(null),
-        };
-      }
-    }
-    return this.auth;
+    return (this.auth ??= new AuthModel({ dataModel: () => this.dataModel }));
   }
 }
 

@@ -130,7 +130,11 @@ export class AuthModel extends ChangeNotifier {
 
   private get serviceConfiguration(): OidcServiceConfiguration {
     const p = this.providers;
-    return { authorizationEndpoint: p.authorizeUrl, tokenEndpoint: p.tokenUrl, endSessionEndpoint: p.endSessionUrl };
+    return {
+      authorizationEndpoint: p.authorizeUrl,
+      tokenEndpoint: p.tokenUrl,
+      endSessionEndpoint: p.endSessionUrl,
+    };
   }
 
   /**

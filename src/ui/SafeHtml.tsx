@@ -146,7 +146,17 @@ export function sanitizeHtml(html: string): string {
       'meta',
       'link',
     ],
-    FORBID_ATTR: ['srcset', 'ping', 'background', 'poster', 'lowsrc', 'dynsrc', 'usemap', 'formaction', 'action'],
+    FORBID_ATTR: [
+      'srcset',
+      'ping',
+      'background',
+      'poster',
+      'lowsrc',
+      'dynsrc',
+      'usemap',
+      'formaction',
+      'action',
+    ],
     ALLOW_DATA_ATTR: false,
     SANITIZE_NAMED_PROPS: true,
   });
