@@ -137,3 +137,24 @@ test('signing out with a queued form warns first; the next student sees none of 
   };
   expect(state.submissions.filter((s) => s.userId === first.userId && s.body.dateCompleted === queued)).toHaveLength(1);
 });
+
+test('"Send now" in the sign-out warning sends the queued form first, then signs out with nothing left behind', async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(60_000);
+  const student = await sim.student(0);
+  await signInFromStart(page, student);
+  await page.waitForFunction(() => (window as HookWindow).__doriE2e !== undefined);
+  const [queued] = await page.evaluate(() => (window as HookWindow).__doriE2e!.queueForms(1));
+  const settings = new SettingsScreen(page);
+  await settings.show();
+  await settings.signOut.click();
+  await settings.warningButton('Send now').click();
+  await expect(page.locator('.app-toast').last()).toContainText('Submitted');
+  await expect(new LoginScreen(page).signInButton()).toBeVisible({ timeout: 15_000 });
+  const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
+    submissions: { userId: string; body: { dateCompleted: string | null } }[];
+  };
+  expect(state.submissions.filter((s) => s.userId === student.userId && s.body.dateCompleted === queued)).toHaveLength(1);
+});
