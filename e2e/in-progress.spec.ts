@@ -8,7 +8,9 @@ import { OverviewScreen } from './pages/overview';
 
 const REFLECTION = '/assessments/slot-reflection/epad/';
 
-type HookWindow = Window & { __doriE2e?: { draftStarts(id: string): Promise<string[]> } };
+type HookWindow = Window & {
+  __doriE2e?: { draftStarts(id: string): Promise<string[]>; outboxKeys(): Promise<string[]> };
+};
 
 async function expectNoSeriousViolations(page: Page, selector: string) {
   const axe = await new AxeBuilder({ page }).include(selector).analyze();
@@ -102,7 +104,6 @@ test('a form queued while the gateway fails says why on the outbox list, and a p
   expect(deviceId).toBeTruthy();
   // Only this browser's submissions fail: other flows share the simulator.
   await sim.fault({ route: 'submitForm', status: 503, times: 20, deviceId: deviceId! });
-  const before = (await submissionsOf(sim, student.userId)).length;
 
   const form = await openReflection(page);
   await form.richTextArea('Your reflective account').click();
@@ -130,11 +131,13 @@ test('a form queued while the gateway fails says why on the outbox list, and a p
   await expect(page.locator('.app-toast').last()).toContainText('could not be submitted. Saved to outbox');
   await expect(outbox.status(0)).toHaveText(/^Last attempt failed: 503/);
 
+  const [completed] = await page.evaluate(() => (window as HookWindow).__doriE2e!.outboxKeys());
   await sim.clearDeviceFaults(deviceId!);
   await outbox.pull();
   await expect(outbox.empty).toBeVisible({ timeout: 15_000 });
-  const sent = await submissionsOf(sim, student.userId);
-  expect(sent.length).toBe(before + 1);
+  // Other flows submit for the same student: this form is known by its completion time.
+  const sent = (await submissionsOf(sim, student.userId)).filter((s) => s.body.dateCompleted === completed);
+  expect(sent).toHaveLength(1);
   // The reason for waiting is the device's: it never reaches the gateway.
-  expect(JSON.stringify(sent.at(-1))).not.toContain('Last attempt');
+  expect(JSON.stringify(sent[0])).not.toContain('Last attempt');
 });

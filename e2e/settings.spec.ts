@@ -16,7 +16,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-type HookWindow = Window & { __doriE2e?: { queueForms(count: number): Promise<string[]> } };
+type HookWindow = Window & { __doriE2e?: { queueForms(count: number, options?: { unlimited?: boolean }): Promise<string[]> } };
 
 test('the settings tab: its rows read well, the switches survive a reload, a second language changes the texts', async ({
   page,
@@ -88,7 +88,7 @@ test('signing out with a queued form warns first; the next student sees none of 
   const second = await sim.student(1);
   await signInFromStart(page, first);
   await page.waitForFunction(() => (window as HookWindow).__doriE2e !== undefined);
-  const [queued] = await page.evaluate(() => (window as HookWindow).__doriE2e!.queueForms(1));
+  const [queued] = await page.evaluate(() => (window as HookWindow).__doriE2e!.queueForms(1, { unlimited: true }));
 
   const settings = new SettingsScreen(page);
   await settings.show();
@@ -130,7 +130,7 @@ test('signing out with a queued form warns first; the next student sees none of 
   await expect(progress.row('Ready to Sync')).toHaveAccessibleName('Ready to Sync, 1');
   await progress.row('Ready to Sync').click();
   await expect(outbox.rows).toHaveCount(1);
-  await outbox.pull();
+  await outbox.refresh.click();
   await expect(outbox.empty).toBeVisible({ timeout: 15_000 });
   const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
     submissions: { userId: string; body: { dateCompleted: string | null } }[];
@@ -146,12 +146,15 @@ test('"Send now" in the sign-out warning sends the queued form first, then signs
   const student = await sim.student(0);
   await signInFromStart(page, student);
   await page.waitForFunction(() => (window as HookWindow).__doriE2e !== undefined);
-  const [queued] = await page.evaluate(() => (window as HookWindow).__doriE2e!.queueForms(1));
+  const [queued] = await page.evaluate(() => (window as HookWindow).__doriE2e!.queueForms(1, { unlimited: true }));
   const settings = new SettingsScreen(page);
   await settings.show();
   await settings.signOut.click();
   await settings.warningButton('Send now').click();
   await expect(page.locator('.app-toast').last()).toContainText('Submitted');
+  // Everything went; the sign-out still waits for the user's own tap.
+  await expect(settings.warning()).toContainText('Nothing of yours is left waiting on this device.');
+  await settings.warningButton('Sign Out').click();
   await expect(new LoginScreen(page).signInButton()).toBeVisible({ timeout: 15_000 });
   const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
     submissions: { userId: string; body: { dateCompleted: string | null } }[];

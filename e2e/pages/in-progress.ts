@@ -62,8 +62,21 @@ export class FormListScreen {
     await row.locator('ion-item-option').click();
   }
 
+  /**
+   * Pulls the list down until a refresh is seen to start (or the list has emptied): on a busy
+   * machine a pull may fall short of the refresher's threshold.
+   */
   async pull(): Promise<void> {
-    await pullDown(this.page, this.rows.first());
+    const started = this.root.locator('.app-list-progress').or(this.empty);
+    for (let attempt = 0; ; attempt++) {
+      await pullDown(this.page, this.rows.first());
+      try {
+        await expect(started).toBeVisible({ timeout: 3000 });
+        return;
+      } catch (e) {
+        if (attempt >= 2) throw e;
+      }
+    }
   }
 
   popup(): Locator {

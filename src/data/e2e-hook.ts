@@ -11,8 +11,12 @@ import { DateTime } from '../lib/datetime';
 import type { DataModel } from './data-model';
 
 export interface E2eHook {
-  /** Queues finished forms of `count` slots that take a plain submission; gives their completion times. */
-  queueForms(count: number): Promise<string[]>;
+  /**
+   * Queues finished forms of `count` slots that take a plain submission; gives their completion
+   * times. With `unlimited` only slots without a maximum are used, so that flows running beside
+   * this one cannot fill the slot before the form is sent.
+   */
+  queueForms(count: number, options?: { unlimited?: boolean }): Promise<string[]>;
   /** Starts sending the outbox, as a connection event does, without waiting for it. */
   startOutboxSync(): void;
   /** The completion times of the current user's outbox, once loading has settled. */
@@ -43,11 +47,12 @@ async function settled(model: DataModel): Promise<void> {
 }
 
 /** Copies of forms of distinct slots that take a plain submission now (no e-mail, no local refusal). */
-function openForms(model: DataModel): Assessment[] {
+function openForms(model: DataModel, unlimited = false): Assessment[] {
   const slots = model.currentForms?.instance?.sectionItems ?? [];
   const forms: Assessment[] = [];
   for (const slot of slots) {
     if (slot.id === null || slot.hidden === true || slot.viewError(0) !== ViewError.None) continue;
+    if (unlimited && (slot.maxCompletions ?? 0) > 0) continue;
     const form = model.assessmentById(slot.id, null, AssessmentType.epad);
     if (form && form.workflow === Workflow.General && !forms.some((f) => f.assessmentRemoteId === slot.id)) forms.push(form);
   }
@@ -57,10 +62,10 @@ function openForms(model: DataModel): Assessment[] {
 export function installE2eHook(model: DataModel, open: (path: string) => boolean): void {
   let stamp = Date.now();
   const hook: E2eHook = {
-    async queueForms(count) {
+    async queueForms(count, options = {}) {
       await settled(model);
       const keys: string[] = [];
-      for (const form of openForms(model).slice(0, count)) {
+      for (const form of openForms(model, options.unlimited === true).slice(0, count)) {
         for (const item of form.allItems) if (item.type === ItemType.TextEntry) item.tmpresp = 'Done';
         stamp += 1000;
         form.dateCompleted = DateTime.fromMillisecondsSinceEpoch(stamp, true);

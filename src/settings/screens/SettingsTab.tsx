@@ -133,9 +133,14 @@ function Version({ model }: { model: DataModel }) {
 }
 
 interface Warning {
+  title: string;
   message: string;
   canSend: boolean;
+  /** Everything went: the dialog only confirms the sign-out. */
+  allSent: boolean;
 }
+
+export const ALL_SENT_MESSAGE = 'Nothing of yours is left waiting on this device.';
 
 /**
  * "Sign Out". With work of this user still on the device it first says what stays behind and offers
@@ -158,13 +163,20 @@ function SignOut({ model }: { model: DataModel }) {
 
   const start = async () => {
     const work = model.waitingWork();
-    const word = await model.localizedTerm('timesheetPlural', { upper: true }).catch(() => 'Timesheets');
-    const message = signOutWarningMessage(work, word);
-    if (message === null) {
+    // Nothing waits: sign out inside the tap itself, where the sign-in browser may still be opened.
+    if (work.drafts + work.outbox + work.timesheets === 0) {
       await signOut();
       return;
     }
-    setWarning({ message, canSend: canSendBeforeSignOut(work, await model.canSync()) });
+    const word = await model.localizedTerm('timesheetPlural', { upper: true }).catch(() => 'Timesheets');
+    const message = signOutWarningMessage(work, word);
+    if (message === null) return;
+    setWarning({
+      title: SIGN_OUT_WARNING_TITLE,
+      message,
+      canSend: canSendBeforeSignOut(work, await model.canSync()),
+      allSent: false,
+    });
   };
 
   const sendNow = async () => {
@@ -176,14 +188,20 @@ function SignOut({ model }: { model: DataModel }) {
     } finally {
       setBusy(false);
     }
-    // Whatever could not go is named again before the user decides.
-    await start();
+    const left = model.waitingWork();
+    // The sign-out itself must start from a tap (it may open the sign-in browser), so the user
+    // confirms it even when everything went; whatever could not go is named again.
+    if (left.drafts + left.outbox + left.timesheets === 0) {
+      setWarning({ title: 'All sent', message: ALL_SENT_MESSAGE, canSend: false, allSent: true });
+    } else {
+      await start();
+    }
   };
 
   const buttons = [
     { text: 'Cancel', role: 'cancel' },
     ...(warning?.canSend ? [{ text: 'Send now', handler: () => void sendNow() }] : []),
-    { text: 'Sign out anyway', role: 'destructive', handler: () => void signOut() },
+    { text: warning?.allSent ? 'Sign Out' : 'Sign out anyway', role: 'destructive', handler: () => void signOut() },
   ];
 
   return (
@@ -191,7 +209,7 @@ function SignOut({ model }: { model: DataModel }) {
       <MainCTA text="Sign Out" loading={busy} onTap={() => void start()} />
       <IonAlert
         isOpen={warning !== null}
-        header={SIGN_OUT_WARNING_TITLE}
+        header={warning?.title ?? SIGN_OUT_WARNING_TITLE}
         message={warning?.message ?? ''}
         cssClass="settings-warning"
         buttons={buttons}
