@@ -1,4 +1,4 @@
-import mime from 'mime';
+import { mimeTypes as mime } from '../platform/mime-types';
 import { API, type DownloadProgress } from '../api/api';
 import { ApiResult } from '../api/api-result';
 import type { Resource } from '../forms/resource';
