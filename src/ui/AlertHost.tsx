@@ -1,5 +1,5 @@
 import { IconElement } from './ion-elements';
-import { close as closeIcon } from 'ionicons/icons';
+import { closeGlyph } from './glyphs';
 import { useEffect, useId, useRef } from 'react';
 import { useNotifier } from '../lib/use-notifier';
 import { popupQueue, type PopupRequest } from './alert-helper';
@@ -72,7 +72,7 @@ function Popup({ request }: { request: PopupRequest }) {
         tabIndex={-1}
       >
         <button type="button" className="app-popup-close" aria-label="Close" onClick={() => close(false)}>
-          <IconElement icon={closeIcon} />
+          <IconElement icon={closeGlyph} />
         </button>
         <h2 id={titleId} className="app-popup-title">
           {request.title}
