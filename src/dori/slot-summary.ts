@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatPattern } from '../lib/date-pattern';
 import { ItemStyle } from '../forms/enums';
 import { DateTime } from '../lib/datetime';
 import type { EpadSectionItem } from './epad-section-item';
@@ -87,7 +87,7 @@ export function isTinted(slot: EpadSectionItem): boolean {
 /** "Deadline: 07 Mar 2025", in local time; null without a deadline. */
 export function deadlineLine(slot: EpadSectionItem): string | null {
   if (slot.deadline === null) return null;
-  return `Deadline: ${format(slot.deadline.toLocal().toDate(), 'dd MMM yyyy')}`;
+  return `Deadline: ${formatPattern(slot.deadline.toLocal().toDate(), 'dd MMM yyyy')}`;
 }
 
 function endOfLocalDay(t: DateTime): DateTime {

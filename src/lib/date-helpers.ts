@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatPattern } from './date-pattern';
 import type { DateTime } from './datetime';
 
 /** The local time of day in the system's ISO form: "14:30:00.000" (six fraction digits with microseconds). */
@@ -10,5 +10,5 @@ export function timeOnly(value: DateTime): string {
 
 /** The local date and time as "yyyy-MM-dd kk:mm", hours 1 to 24, so midnight reads 24:00. */
 export function formatLocal(value: DateTime): string {
-  return format(value.toLocal().toDate(), 'yyyy-MM-dd kk:mm');
+  return formatPattern(value.toLocal().toDate(), 'yyyy-MM-dd kk:mm');
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatPattern } from '../lib/date-pattern';
 import { DateTime } from '../lib/datetime';
 
 /**
@@ -19,10 +19,10 @@ export function addCalendarDays(dt: DateTime, days: number): DateTime {
   );
 }
 
-/** Formats the value's own wall clock (UTC fields for a UTC value) with a date-fns pattern. */
+/** Formats the value's own wall clock (UTC fields for a UTC value) with a pattern `formatPattern` writes. */
 export function formatDay(dt: DateTime, pattern: string): string {
   const wall = new Date(dt.year, dt.month - 1, dt.day, dt.hour, dt.minute, dt.second, dt.millisecond);
   // Years 0-99 would otherwise be read as 1900-1999.
   wall.setFullYear(dt.year);
-  return format(wall, pattern);
+  return formatPattern(wall, pattern);
 }
