@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { iconMask } from './icon-mask';
 import type { ChangeEvent, CSSProperties, HTMLAttributes, MouseEvent } from 'react';
 import './text-field.css';
 
@@ -106,7 +107,10 @@ export function CustomTextField({
         <span className="app-text-field__icon" aria-hidden="true">
           {/* The icon's picture as a mask over the text colour: a long form holds many such fields, and
               a plain element is far cheaper to draw than an icon component. */}
-          <span className="app-text-field__glyph" style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} />
+          <span
+            className="app-text-field__glyph"
+            style={{ maskImage: iconMask(icon), WebkitMaskImage: iconMask(icon) }}
+          />
         </span>
       ) : null}
       {lines > 1 ? (

@@ -7,6 +7,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { iconMask } from './icon-mask';
 
 /** Ionic's global set-up, as its React package does it (it is idempotent). */
 export function setupIonic(): void {
@@ -27,6 +28,6 @@ export function SpinnerElement({ name, style }: { name: string; style?: CSSPrope
 
 /** An icon's picture (an SVG address) in the current text colour, 1em square. */
 export function IconElement({ icon }: { icon: string }) {
-  const mask = `url("${icon}")`;
+  const mask = iconMask(icon);
   return <span className="app-glyph" aria-hidden="true" style={{ maskImage: mask, WebkitMaskImage: mask }} />;
 }

@@ -1,4 +1,5 @@
 import { chevronDown } from 'ionicons/icons';
+import { iconMask } from '../../ui/icon-mask';
 import { useEffect, useId, useRef, useState } from 'react';
 import { SafeHtml } from '../../ui/SafeHtml';
 import type { MultipleChoiceOption } from '../multiple-choice-option';
@@ -79,7 +80,7 @@ export function ChoiceDropdown({ options, selectedId, question, readOnly, onChoo
         {shown === null ? <span className="choice-dropdown__hint">{HINT}</span> : <Entry option={shown} />}
         <span
           className="choice-dropdown__chevron"
-          style={{ maskImage: `url("${chevronDown}")`, WebkitMaskImage: `url("${chevronDown}")` }}
+          style={{ maskImage: iconMask(chevronDown), WebkitMaskImage: iconMask(chevronDown) }}
           aria-hidden="true"
         />
       </button>

@@ -1,4 +1,5 @@
 import { chatbubbleOutline } from 'ionicons/icons';
+import { iconMask } from '../../ui/icon-mask';
 import { useId, useMemo, useState } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { platform } from '../../platform';
@@ -122,7 +123,7 @@ export function LikertScaleView({ itemId, readOnly }: ItemViewProps) {
         '--likert-first': `${sizes.firstCellWidth}px`,
         '--likert-col': `${sizes.columnWidth}px`,
         '--likert-head': `${sizes.headingHeight}px`,
-        '--likert-bubble': `url("${chatbubbleOutline}")`,
+        '--likert-bubble': iconMask(chatbubbleOutline),
       }) as CSSProperties,
     [sizes.firstCellWidth, sizes.columnWidth, sizes.headingHeight],
   );
