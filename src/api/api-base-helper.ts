@@ -37,6 +37,12 @@ export class ApiBaseHelper {
     return this.request<T>(this.baseAPI.post<T>(url, body));
   }
 
+  /** POST with the body as JSON; gives the answer body as received, unparsed. */
+  postText(url: string, body: unknown): Promise<string> {
+    log.info(safeJson(body));
+    return this.request<string>(this.baseAPI.post<string>(url, body, { responseType: 'text' }));
+  }
+
   /** Waits for a request and gives its body; a failure is passed on unchanged. */
   async request<T>(pending: Promise<AxiosResponse<T>>): Promise<T> {
     const response = await pending;

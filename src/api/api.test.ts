@@ -68,7 +68,12 @@ describe('addresses, methods and bodies', () => {
     const result = await api.epad();
     expect(bodyOf(server.received[0]!)).toEqual({ VlUrl: 'https://site.example/', EpadUser: true });
     expect(result.isSuccess()).toBe(true);
-    expect(await stored(HiveKey.Epad)).toEqual(doc);
+    // Kept as the texts of the answer: joined again, they are the answer as received.
+    const kept = (await stored(HiveKey.Epad)) as { head: string; parts: string[] };
+    const joined = JSON.parse(kept.head) as { instance: { parts: unknown[] } };
+    joined.instance.parts = kept.parts.map((p) => JSON.parse(p) as unknown);
+    expect(joined).toEqual(doc);
+    expect(kept.parts.length).toBeGreaterThan(0);
   });
 
   it('a timesheet entry of 7 hours 30 minutes goes out with 450 minutes and the approver', async () => {

@@ -1,5 +1,7 @@
 import { AuthenticateToken } from './authenticate-token';
-import { CurrentForms } from '../dori/current-forms';
+import type { CurrentForms } from '../dori/current-forms';
+import { decodeTexts, storedTexts, textsOfAnswer, type DocumentTexts } from '../dori/stored-document';
+import { ClientFailure } from './client-failure';
 import type { Assessment } from '../forms/assessment';
 import type { AssessmentResponse } from '../forms/assessment-response';
 import type { Item } from '../forms/item';
@@ -59,14 +61,21 @@ export class Api extends ApiState {
     return settingsRequest(this);
   }
 
-  /** The current forms document; the answer is cached as received. */
+  /** The current forms document; the answer is cached as received (as its texts, `stored-document`). */
   epad(): Promise<ApiResult<CurrentForms>> {
     return this.guard('CurrentForms', async () => {
       await this.checkToken();
       const url = Urls.currentForms(this.gatewayUrl, this.userId);
-      const json = await this.client.post<JsonValue>(url, { VlUrl: `${this.referer}/`, EpadUser: true });
-      const forms = CurrentForms.fromJson(json);
-      await cache(HiveKey.Epad, json);
+      const text = await this.client.postText(url, { VlUrl: `${this.referer}/`, EpadUser: true });
+      let texts: DocumentTexts;
+      try {
+        texts = await textsOfAnswer(text);
+      } catch (e) {
+        // As for any answer the JSON client cannot parse.
+        throw new ClientFailure('unknown', url, null, null, e);
+      }
+      const forms = await decodeTexts(texts);
+      await cache(HiveKey.Epad, storedTexts(texts));
       return forms;
     });
   }

@@ -94,7 +94,7 @@ export function timedAdapter(timeouts: Timeouts, decoding: BodyDecoding): AxiosA
         (response) => {
           finish();
           try {
-            resolve({ ...response, config, data: decodeBody(response, decoding) });
+            resolve({ ...response, config, data: decodeBody(response, rawText(config) ? 'text' : decoding) });
           } catch (e) {
             // A body announced as JSON that does not parse is a failure of the client itself.
             reject(new ClientFailure('unknown', urlOf(config), null, config, e));
@@ -107,6 +107,11 @@ export function timedAdapter(timeouts: Timeouts, decoding: BodyDecoding): AxiosA
       );
     });
   };
+}
+
+/** A request that asks for text gets the body as received; its caller parses it (off the main thread). */
+function rawText(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === 'text';
 }
 
 /** Names a browser refuses to set on a request; it drops them and reports an error for each. */

@@ -20,6 +20,7 @@ import {
   signInAs,
   tokenOf,
   simulatorForFile,
+  storedDocument,
   type World,
 } from './testing/sim-app';
 import { screenAt } from '../app/testing/screens';
@@ -111,6 +112,23 @@ describe('load', () => {
     expect(world.toasts).toEqual([{ text: 'No internet connection', type: ToastType.error }]);
     expect(home.stack()).toEqual(['/home/dashboard']);
     expect(model.hasData).toBe(true);
+  });
+
+  it('offline, a document stored whole by an earlier version is shown and kept as texts from then on', async () => {
+    const signedIn = await signedInModel(session);
+    const shown = signedIn.currentForms!.toJson();
+    await HiveService.shared.addData(HiveKey.Epad, shown);
+    await SharedPref.setGatewayUrl('http://127.0.0.1:9/gateway/');
+    const model = await restart();
+    await model.load({ navToLogin: false });
+    expect(model.currentForms?.toJson()).toEqual(shown);
+    await settle(model);
+    const kept = (await HiveService.shared.getData(HiveKey.Epad)) as { head?: unknown; parts?: unknown[] };
+    expect([typeof kept.head, kept.parts?.length]).toEqual([
+      'string',
+      (shown.instance as { parts: unknown[] }).parts.length,
+    ]);
+    expect((await storedDocument())?.toJson()).toEqual(shown);
   });
 
   it('a stored sign-in that cannot be read leads to the login screen, with empty lists', async () => {

@@ -2,7 +2,8 @@ import { API } from '../api/api';
 import type { ApiResult } from '../api/api-result';
 import { AuthenticateToken } from '../api/authenticate-token';
 import { settingsRequest } from '../api/discovery';
-import { CurrentForms } from '../dori/current-forms';
+import type { CurrentForms } from '../dori/current-forms';
+import { readStoredDocument, storeDocument } from '../dori/stored-document';
 import type { JsonValue } from '../lib/json';
 import { log } from '../lib/log';
 import { PreviousAssessor } from '../settings/previous-assessor';
@@ -198,7 +199,12 @@ export class DataLoader {
       TerminologyService.shared.setTerminology(list);
     }
     const epad = await this.store.getData(HiveKey.Epad);
-    if (epad != null) await this.setCurrentForms(CurrentForms.fromJson(epad as JsonValue));
+    if (epad != null) {
+      const { forms, moved } = await readStoredDocument(epad);
+      await this.setCurrentForms(forms);
+      // A copy stored whole by an earlier version is kept as texts from now on.
+      if (moved) this.inBackground(storeDocument(forms));
+    }
     const activityTypes = await this.store.getData(HiveKey.ActivityTypes);
     if (activityTypes != null) this.m.activityTypes = ActivityTypes.fromJson(activityTypes as JsonValue);
     const assessors = await this.store.getData(HiveKey.PreviousAssessors);

@@ -1,11 +1,12 @@
 import { v1 as uuidv1 } from 'uuid';
 import { API } from '../api/api';
 import { ViewError } from '../dori/enums';
+import { storeDocument } from '../dori/stored-document';
 import { AssessmentResponse } from '../forms/assessment-response';
 import type { Assessment } from '../forms/assessment';
 import { DateTime } from '../lib/datetime';
 import { log } from '../lib/log';
-import { HiveKey, HiveService } from '../storage/hive-service';
+import { HiveKey } from '../storage/hive-service';
 import type { Timesheet } from '../timesheets/timesheet';
 import { TimesheetEntry } from '../timesheets/timesheet-entry';
 import { AssessmentResult, AssessmentResultHelpers, TimesheetResult } from './results';
@@ -53,7 +54,8 @@ export class Work {
       x.assessmentRemoteId === form.assessmentRemoteId &&
       (key === HiveKey.Drafts
         ? sameMoment(x.dateStarted, form.dateStarted)
-        : sameMoment(x.dateCompleted, form.dateCompleted) || (origin !== undefined && sameMoment(x.dateCompleted, origin)));
+        : sameMoment(x.dateCompleted, form.dateCompleted) ||
+          (origin !== undefined && sameMoment(x.dateCompleted, origin)));
     return add ? this.lists.put<Assessment>(key, same, form) : this.lists.remove<Assessment>(key, same);
   }
 
@@ -113,7 +115,7 @@ export class Work {
     const slot = this.m.sectionItemFor(form);
     if (!slot || !this.m.currentForms) return;
     slot.completionCount += 1;
-    await HiveService.shared.addData(HiveKey.Epad, this.m.currentForms.toJson());
+    await storeDocument(this.m.currentForms);
     form.hasCompleted = true;
   }
 

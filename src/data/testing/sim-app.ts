@@ -4,10 +4,10 @@
  * toasts recorded through the app shell, and the admin API at hand.
  */
 import { API } from '../../api/api';
-import { CurrentForms } from '../../dori/current-forms';
+import type { CurrentForms } from '../../dori/current-forms';
+import { readStoredDocument } from '../../dori/stored-document';
 import type { Assessment } from '../../forms/assessment';
 import { DateTime } from '../../lib/datetime';
-import type { JsonValue } from '../../lib/json';
 import type { MemoryPlatform } from '../../platform/memory';
 import { TerminologyService } from '../../settings/terminology-service';
 import { HiveKey, HiveService } from '../../storage/hive-service';
@@ -93,7 +93,8 @@ export function finishedForm(model: DataModel, slotId: string): Assessment {
   const form = model.assessmentById(slotId, null, AssessmentType.epad);
   if (!form) throw new Error(`no form for ${slotId}`);
   for (const item of form.allItems) {
-    if (item.type === ItemType.TextEntry) item.tmpresp = item.displayType === 'RichText' ? '<p>Done</p>' : 'Done';
+    if (item.type === ItemType.TextEntry)
+      item.tmpresp = item.displayType === 'RichText' ? '<p>Done</p>' : 'Done';
   }
   completedAt += 60_000;
   form.dateCompleted = DateTime.fromMillisecondsSinceEpoch(completedAt, true);
@@ -107,5 +108,5 @@ export function slotCount(model: DataModel, slotId: string): number | undefined 
 /** The document as stored in the box store (what the next offline start shows). */
 export async function storedDocument(): Promise<CurrentForms | null> {
   const stored = await HiveService.shared.getData(HiveKey.Epad);
-  return stored == null ? null : CurrentForms.fromJson(stored as JsonValue);
+  return stored == null ? null : (await readStoredDocument(stored)).forms;
 }

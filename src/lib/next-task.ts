@@ -1,0 +1,20 @@
+/** Gives the main thread back until a later task: taps and paints waiting meanwhile go first. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Runs long work in slices of about `budgetMs`: call `due()` between steps and await `nextTask()`
+ * when it says so, so no single task holds the main thread for long.
+ */
+export function sliceClock(budgetMs: number): () => boolean {
+  let started = performance.now();
+  return () => {
+    const now = performance.now();
+    if (now - started < budgetMs) return false;
+    started = now;
+    return true;
+  };
+}
