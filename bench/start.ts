@@ -99,6 +99,15 @@ async function reloadRound(page: Page, settleOn: RegExp | null): Promise<Round> 
   return { ready, longestBefore, longest };
 }
 
+/** The page's used JS heap once garbage is collected: what a start leaves alive. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usage.usedSize;
+}
+
 async function rounds(page: Page, settleOn: RegExp | null): Promise<Round[]> {
   await reloadRound(page, settleOn); // warm-up: the browser's caches and compiled code
   const out: Round[] = [];
@@ -139,6 +148,7 @@ const bench: Benchmark = {
       await signIn(big.page, targets.app.url, { email: large.email, password: PASSWORD });
       await throttle(big.page, rate);
       const heavy = await rounds(big.page, documentAnswer);
+      const heap = await heapAfterCollection(big.page);
       await big.context.close();
 
       const appTimes = mine.map((r) => r.ready - SPLASH_WAIT_MS);
@@ -158,6 +168,7 @@ const bench: Benchmark = {
         `large document, longest main-thread task: until interactive ${ms(median(heavy.map((r) => r.longestBefore)))}, ` +
           `until its refresh is stored ${ms(median(heavy.map((r) => r.longest)))} (worst ${ms(Math.max(...heavy.map((r) => r.longest)))})`,
       );
+      console.log(`large document, heap after its start (after a collection): ${(heap / 1e6).toFixed(1)} MB`);
       console.log(
         `first download: ${(download.gz / 1000).toFixed(1)} kB gzipped in ${download.files.length} files ` +
           `(${download.files
