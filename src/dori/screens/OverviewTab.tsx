@@ -1,5 +1,11 @@
-import { IonContent, IonProgressBar, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback } from 'react';
+import {
+  IonContent,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useDataModel } from '../../app/models';
 import { navigateTo } from '../../app/navigation-manager';
 import { assessmentPath } from '../../app/route-paths';
@@ -26,6 +32,8 @@ export function OverviewTab() {
   useDataModel((m) => m.changeVersion);
   const reloading = useDataModel((m) => m.isReloadingEpad);
   const refreshing = useDataModel((m) => m.isRefreshing);
+  // A refreshed document is drawn as a transition, in slices, over the one still shown.
+  const shownForms = useDeferredValue(forms);
 
   const open = useCallback(
     (slot: EpadSectionItem) => {
@@ -55,7 +63,7 @@ export function OverviewTab() {
             <IonRefresherContent />
           </IonRefresher>
           {refreshing ? <IonProgressBar className="overview-progress" type="indeterminate" /> : null}
-          <DocumentView forms={forms} onOpen={open} />
+          <DocumentView forms={shownForms ?? forms} onOpen={open} />
         </IonContent>
       ) : (
         <UnavailableState reloading={reloading} onRetry={() => void model.reloadEpad()} />
@@ -64,27 +72,46 @@ export function OverviewTab() {
   );
 }
 
+/** Sections drawn with the first screen; the rest follow a batch per task, so a long document never holds the screen. */
+const FIRST_SECTIONS = 8;
+const MORE_SECTIONS = 8;
+
+/** How many of `total` to draw now: a first batch, then one more batch after each paint. */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_SECTIONS);
+  useEffect(() => {
+    if (count >= total) return;
+    const timer = setTimeout(() => setCount((c) => c + MORE_SECTIONS), 0);
+    return () => clearTimeout(timer);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
 function DocumentView({ forms, onOpen }: { forms: CurrentForms; onOpen: (slot: EpadSectionItem) => void }) {
   const epad = forms.instance;
   const currentId = forms.currentSection?.id ?? null;
   const placement = forms.currentSectionPlacement;
+  const sections = (epad?.parts ?? []).flatMap((part, p) =>
+    part.sections
+      .filter((s) => !s.isEmpty)
+      .map((section, s) => ({ key: `${part.id ?? p}/${section.id ?? s}`, part, section })),
+  );
+  const shown = useGrowingCount(sections.length);
   return (
     <div className="overview-list">
       <UserCard />
-      {placement && showsHoursCard(forms) && placement.recordedHours !== null ? <HoursCard placement={placement} /> : null}
-      {epad?.parts.map((part, p) =>
-        part.sections
-          .filter((s) => !s.isEmpty)
-          .map((section, s) => (
-            <SectionView
-              key={`${part.id ?? p}/${section.id ?? s}`}
-              part={part}
-              section={section}
-              isCurrent={section.id !== null && section.id === currentId}
-              onOpen={onOpen}
-            />
-          )),
-      )}
+      {placement && showsHoursCard(forms) && placement.recordedHours !== null ? (
+        <HoursCard placement={placement} />
+      ) : null}
+      {sections.slice(0, shown).map(({ key, part, section }) => (
+        <SectionView
+          key={key}
+          part={part}
+          section={section}
+          isCurrent={section.id !== null && section.id === currentId}
+          onOpen={onOpen}
+        />
+      ))}
     </div>
   );
 }
