@@ -14,7 +14,7 @@ import { EpadPart } from './epad';
 export type { DocumentTexts };
 
 /** Long enough to do real work, short enough that a tap waits little. */
-const SLICE_MS = 30;
+const SLICE_MS = 20;
 
 /** Marks the stored texts apart from a document stored whole, which has no such member. */
 const TEXTS_FORMAT = 'document-texts/1';
@@ -44,6 +44,8 @@ async function decodeSliced(head: JsonValue, parts: readonly (() => JsonValue)[]
     decoded.push(partElement(part()));
   }
   if (parts.length > 0 && forms.instance !== null) forms.instance.allParts = decoded;
+  // What the caller does with the document (taking it in, drawing it) starts in a task of its own.
+  if (parts.length > 0) await nextTask();
   return forms;
 }
 
