@@ -108,7 +108,7 @@ export function CustomTextField({
           {/* The icon's picture as a mask over the text colour: a long form holds many such fields, and
               a plain element is far cheaper to draw than an icon component. */}
           <span
-            className="app-text-field__glyph"
+            className="app-glyph"
             style={{ maskImage: iconMask(icon), WebkitMaskImage: iconMask(icon) }}
           />
         </span>

@@ -77,7 +77,7 @@ describe('CustomTextField', () => {
     expect(input.getAttribute('autocapitalize')).toBe('words');
     expect(input.getAttribute('autocorrect')).toBe('off');
     expect(input.getAttribute('spellcheck')).toBe('false');
-    const glyph = input.parentElement?.querySelector<HTMLElement>('[aria-hidden="true"] .app-text-field__glyph');
+    const glyph = input.parentElement?.querySelector<HTMLElement>('[aria-hidden="true"] .app-glyph');
     expect(glyph?.style.maskImage).toContain('data:image/svg+xml');
     cleanup();
 
