@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInFromStart } from './pages/app-screens';
-import { AssessmentScreen } from './pages/assessment';
+import { openEpisodeForm } from './pages/assessment';
 import { ChoiceItem } from './pages/choice';
 import { LikertGrid } from './pages/likert';
-import { OverviewScreen } from './pages/overview';
 
 async function expectNoSeriousViolations(page: Page, selector: string) {
   const axe = await new AxeBuilder({ page }).include(selector).analyze();
@@ -46,14 +44,7 @@ async function openChoices(
   page: Page,
   sim: { student(): Promise<{ email: string; password: string; userId: string }> },
 ) {
-  const student = await sim.student();
-  await signInFromStart(page, student);
-  const overview = new OverviewScreen(page);
-  await overview.sectionHeader('Episodes of care').click();
-  await overview.slot('Placement activities').click();
-  const form = new AssessmentScreen(page, '/assessments/slot-choices/epad/');
-  const section = form.root.locator('.assessment-page:not([aria-hidden="true"])');
-  return { student, form, section };
+  return openEpisodeForm(page, sim, { name: 'Placement activities', id: 'slot-choices' });
 }
 
 test('choices of every kind and a rating grid are answered, and the gateway receives their answers', async ({

@@ -1,10 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInFromStart } from './pages/app-screens';
-import { AssessmentScreen } from './pages/assessment';
+import { openEpisodeForm } from './pages/assessment';
 import { LikertGrid } from './pages/likert';
-import { OverviewScreen } from './pages/overview';
 
 async function expectNoSeriousViolations(page: Page, selector: string) {
   const axe = await new AxeBuilder({ page }).include(selector).analyze();
@@ -25,13 +23,10 @@ async function openWideGrid(
   page: Page,
   sim: { student(): Promise<{ email: string; password: string; userId: string }> },
 ) {
-  const student = await sim.student();
-  await signInFromStart(page, student);
-  const overview = new OverviewScreen(page);
-  await overview.sectionHeader('Episodes of care').click();
-  await overview.slot('Proficiency grid').click();
-  const form = new AssessmentScreen(page, '/assessments/slot-wide-grid/epad/');
-  const section = form.root.locator('.assessment-page:not([aria-hidden="true"])');
+  const { student, form, section } = await openEpisodeForm(page, sim, {
+    name: 'Proficiency grid',
+    id: 'slot-wide-grid',
+  });
   const grid = new LikertGrid(page, section, 'Rate each proficiency');
   await expect(grid.table).toBeVisible();
   return { student, form, grid };

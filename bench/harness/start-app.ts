@@ -3,29 +3,18 @@
  * simulator, and a minimal Ionic React page with a tab bar built with the same Vite settings, each
  * served on loopback (the app with its single-page fallback, so the sign-in redirect page loads).
  */
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { freePort, simulatorEnv } from '../../scripts/ports.mjs';
+import { serveStatic } from './server';
 import type { Simulator } from '../../simulator/server';
 
 const projectDir = fileURLToPath(new URL('../..', import.meta.url));
 const minimalDir = fileURLToPath(new URL('./minimal-tabs', import.meta.url));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-};
 
 export interface Served {
   url: string;
@@ -35,38 +24,8 @@ export interface Served {
 
 /** Serves a built folder; a path without a file extension gets index.html, as a static host would. */
 async function serveBuilt(dir: string, port: number): Promise<Served> {
-  const base = normalize(dir + sep);
-  const server = createServer((req, res) => {
-    void (async () => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-      let file = normalize(join(base, path));
-      if (!file.startsWith(base)) {
-        res.writeHead(403).end();
-        return;
-      }
-      if (extname(file) === '') file = join(base, 'index.html');
-      try {
-        const body = await readFile(file);
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-      } catch {
-        res.writeHead(404).end();
-      }
-    })();
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  const { port: bound } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${bound}`,
-    dir,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const server = await serveStatic(dir, { port, appFallback: true });
+  return { ...server, dir };
 }
 
 async function viteBuild(root: string, outDir: string, minify: boolean): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { screen } from './app-screens';
+import { screen, signInFromStart } from './app-screens';
+import { OverviewScreen } from './overview';
 
 /** The assessment screen of one form, by the path it was opened at. */
 export class AssessmentScreen {
@@ -30,7 +31,9 @@ export class AssessmentScreen {
 
   /** The input of a question, by its title. */
   field(title: string): Locator {
-    return this.root.locator('.assessment-page:not([aria-hidden="true"])').getByRole('textbox', { name: title });
+    return this.root
+      .locator('.assessment-page:not([aria-hidden="true"])')
+      .getByRole('textbox', { name: title });
   }
 
   /** The rich text answer of a question (shown formatted until tapped, then the editor), by its title. */
@@ -51,4 +54,23 @@ export class AssessmentScreen {
   popup(): Locator {
     return this.page.getByRole('alertdialog');
   }
+}
+
+/**
+ * Signs the first demo student in and opens a slot of the "Episodes of care" section (the demo's
+ * section of forms made for these checks); gives the form and its page on screen.
+ */
+export async function openEpisodeForm(
+  page: Page,
+  sim: { student(): Promise<{ email: string; password: string; userId: string }> },
+  slot: { name: string; id: string },
+) {
+  const student = await sim.student();
+  await signInFromStart(page, student);
+  const overview = new OverviewScreen(page);
+  await overview.sectionHeader('Episodes of care').click();
+  await overview.slot(slot.name).click();
+  const form = new AssessmentScreen(page, `/assessments/${slot.id}/epad/`);
+  const section = form.root.locator('.assessment-page:not([aria-hidden="true"])');
+  return { student, form, section };
 }
