@@ -14,21 +14,6 @@ async function signedIn(page: Page, sim: { student(): Promise<{ email: string; p
   return overview;
 }
 
-/** Pulls the list down with real touches, as a finger would. */
-async function pullDown(page: Page, overview: OverviewScreen) {
-  const box = (await overview.userCard.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  let y = box.y + 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 20; i++) {
-    y += 15;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('the overview shows the student, the hours and the current section open, and folds sections', async ({ page, sim }) => {
   const overview = await signedIn(page, sim);
   await expect(overview.userCard).toContainText('@');
@@ -82,8 +67,7 @@ test('pulling down refreshes the document while a progress bar shows', async ({ 
   const overview = await signedIn(page, sim);
   const before = await sim.lastSeq();
   await sim.fault({ route: 'currentForms', delayMs: 1500 });
-  await pullDown(page, overview);
-  await expect(overview.progressBar).toBeVisible();
+  await overview.pull();
   await expect(overview.progressBar).toHaveCount(0, { timeout: 10_000 });
   const asked = await sim.received('currentForms', before);
   expect(asked.length).toBeGreaterThan(0);

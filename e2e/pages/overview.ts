@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { screen } from './app-screens';
+import { pullDown } from './touch';
 
 /** The home tab's document overview, inside the home tabs screen. */
 export class OverviewScreen {
@@ -36,6 +37,22 @@ export class OverviewScreen {
 
   slot(name: string): Locator {
     return this.root.getByRole('button', { name: `${name} Double tap to open`, exact: true });
+  }
+
+  /**
+   * Pulls the document down until its progress bar shows: on a busy machine a pull may fall short
+   * of the refresher's threshold, or land before the refresher is listening.
+   */
+  async pull(): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      await pullDown(this.page, this.userCard);
+      try {
+        await expect(this.progressBar).toBeVisible({ timeout: 3000 });
+        return;
+      } catch (e) {
+        if (attempt >= 2) throw e;
+      }
+    }
   }
 
   /** The refusal popup. */
