@@ -1,18 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectNoSeriousViolations } from './pages/axe';
 import { signInFromStart } from './pages/app-screens';
 import { AssessmentScreen } from './pages/assessment';
 import { OverviewScreen } from './pages/overview';
 
 const REFLECTION = '/assessments/slot-reflection/epad/';
 
-async function expectNoSeriousViolations(page: Page, include: string) {
-  const selector = include.startsWith('/') ? `.ion-page[data-route="${include}"]` : include;
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 type HookWindow = Window & {
   __doriE2e?: {

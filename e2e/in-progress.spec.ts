@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectNoSeriousViolations } from './pages/axe';
 import { signInFromStart } from './pages/app-screens';
 import { AssessmentScreen } from './pages/assessment';
 import { FormListScreen, InProgressScreen } from './pages/in-progress';
@@ -12,11 +12,6 @@ type HookWindow = Window & {
   __doriE2e?: { draftStarts(id: string): Promise<string[]>; outboxKeys(): Promise<string[]> };
 };
 
-async function expectNoSeriousViolations(page: Page, selector: string) {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** Opens the reflective account from the overview, past its placement question. */
 async function openReflection(page: Page): Promise<AssessmentScreen> {

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectNoSeriousViolations } from './pages/axe';
 import { screen, signInFromStart } from './pages/app-screens';
 import { OverviewScreen } from './pages/overview';
 
@@ -39,9 +39,7 @@ test('the overview shows the student, the hours and the current section open, an
   await proficiencies.click();
   await expect(overview.slot('Proficiency 1')).toBeVisible();
 
-  const axe = await new AxeBuilder({ page }).include('.home-tabs').analyze();
-  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoSeriousViolations(page, '.home-tabs');
 });
 
 test('a late slot is refused with its alert, a full one ignores taps, an open one starts a new form', async ({ page, sim }) => {

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectNoSeriousViolations } from './pages/axe';
 import { signInFromStart } from './pages/app-screens';
 import { TimesheetEntriesScreen, TimesheetScreen } from './pages/timesheet';
 
@@ -16,11 +16,6 @@ async function textScale(page: Page, scale: number) {
   }, 16 * scale);
 }
 
-async function expectNoSeriousViolations(page: Page, selector: string) {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 for (const scale of [1, 1.5]) {
   test(`at text scale ${scale} every control of the week is reachable and a 44 px target; both screens pass the scan`, async ({

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectNoSeriousViolations } from './pages/axe';
 import { screen, signInFromStart, type HomeTabs } from './pages/app-screens';
 import type { RecordedTimesheet, Simulator } from './pages/simulator';
 import { TimesheetEntriesScreen, TimesheetScreen } from './pages/timesheet';
@@ -57,11 +57,6 @@ async function twoDays(sheet: TimesheetScreen) {
   return { days, dates: dates as string[] };
 }
 
-async function expectNoSeriousViolations(page: Page, selector: string) {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function recordedHours(page: Page): Promise<number> {
   const text = await screen(page, '/home/dashboard').locator('.overview-ring-recorded').textContent();

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { signInFromStart } from './app-screens';
 import { AssessmentScreen } from './assessment';
 import { OverviewScreen } from './overview';
+export { expectNoSeriousViolations } from './axe';
 
 /** The overview section that holds one short form per kind of device answer. */
 export const DEVICE_SECTION = 'Dates, signatures and files';
@@ -55,12 +55,6 @@ export async function submittedItems(sim: { url: string }, userId: string, slot:
   return found!.body.responseContent.sections.flatMap((s) => s.items);
 }
 
-/** No serious or critical accessibility findings inside `selector`. */
-export async function expectNoSeriousViolations(page: Page, selector: string): Promise<void> {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The user's text size setting, as the browser's root font size, before the app reads it. */
 export async function atTextScale(page: Page, factor: number): Promise<void> {
