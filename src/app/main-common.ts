@@ -37,6 +37,8 @@ export async function mainCommon(config: FlavorConfig, options: StartOptions = {
   setPlatform(options.platform ?? (await createDefaultPlatform()));
   // The web build keeps its own files for the next start without a network.
   platform().appUpdates.start();
+  // The splash's first step reads the store: it opens while the first screen is being drawn.
+  HiveService.shared.prepare();
   // Unsent work lives in the browser's storage on the web build: ask once that it is not evicted.
   void HiveService.requestPersistence();
   try {

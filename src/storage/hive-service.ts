@@ -148,6 +148,14 @@ export class HiveService {
     return this.keyLoading;
   }
 
+  /**
+   * Starts opening the store (its key, its cipher, its database) ahead of the first read, so the
+   * start's first reads find it open. A failure here is left to that first read to report.
+   */
+  prepare(): void {
+    this._checkInitialized().catch(() => undefined);
+  }
+
   /** Runs once per process; overlapping callers wait for the same run, a failed run is retried. */
   private _checkInitialized(): Promise<void> {
     if (this.initialized) return Promise.resolve();

@@ -37,12 +37,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * this one.
  */
 export async function getToken(context: ScreenContext | null): Promise<void> {
-  // The next screen's code comes during the wait, so it draws as soon as the splash hands over.
-  const code = {
-    [Routes.home]: HomeTabsPage.preload(),
-    [Routes.login]: LoginPage.preload(),
-  } as Partial<Record<Routes, Promise<void>>>;
-  for (const p of Object.values(code)) p.catch(() => undefined);
   // The sign-in model installs the token refresh; a start with a stored token needs it too.
   void Models.shared.authModel;
   try {
@@ -51,6 +45,13 @@ export async function getToken(context: ScreenContext | null): Promise<void> {
     // Start-up loading reports its own failures; whatever state exists decides the route.
     log.error('start-up loading failed:', e instanceof Error ? e.message : String(e));
   }
+  // The next screen's code is fetched and run during the wait, so it draws as soon as the splash
+  // hands over; not earlier, where its work would hold up the loading above.
+  const code = {
+    [Routes.home]: HomeTabsPage.preload(),
+    [Routes.login]: LoginPage.preload(),
+  } as Partial<Record<Routes, Promise<void>>>;
+  for (const p of Object.values(code)) p.catch(() => undefined);
   const needsSignIn = signInNeeded(API);
   Models.shared.dataModel
     .load({ navToLogin: true })
