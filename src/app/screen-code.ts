@@ -1,4 +1,5 @@
 import { lazyScreen } from './lazy-screen';
+import { whenIdle } from '../lib/next-task';
 
 // Every screen but the first is fetched when first opened, or earlier: the home tabs during the
 // splash, the screens behind them once the tabs are up and the browser is idle.
@@ -34,20 +35,16 @@ const behindTheTabs = [
 
 /** Fetches the screens behind the home tabs one at a time, each when the browser is idle. */
 export function prefetchBehindTabs(): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 5000 })
-      : setTimeout(run, 200);
   const next = (i: number) => {
     const screen = behindTheTabs[i];
     if (!screen) return;
-    idle(() => {
+    whenIdle(() => {
       screen.preload().then(
         () => next(i + 1),
         // Offline the code is fetched on first use instead.
         () => undefined,
       );
-    });
+    }, 5000);
   };
   next(0);
 }

@@ -18,3 +18,16 @@ export function sliceClock(budgetMs: number): () => boolean {
     return true;
   };
 }
+
+/**
+ * Runs `run` once the browser has nothing more pressing (at the latest after `timeoutMs`); where
+ * idle callbacks are unknown, after a short pause. Gives back a way to call it off.
+ */
+export function whenIdle(run: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+}

@@ -1,9 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useScreenHandle } from './screen-handle';
 import { argbToCss } from '../lib/hex-color';
 import { Colours } from './colours';
+import { IconElement } from './ion-elements';
+import { observeSizes, setStyleProperty } from './observe-size';
 
 export interface CustomAppBarProps {
   title?: string | null;
@@ -30,7 +31,7 @@ export function CustomAppBar({ title, height = 56, actions, leading }: CustomApp
       : (leading ??
         (canGoBack ? (
           <button type="button" aria-label="Back" onClick={() => void context?.maybePop()}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
+            <IconElement icon={chevronBack} />
           </button>
         ) : null));
   const bar = useRef<HTMLElement>(null);
@@ -41,15 +42,10 @@ export function CustomAppBar({ title, height = 56, actions, leading }: CustomApp
     const header = bar.current;
     const sides = [leadingBox.current, actionsBox.current].filter((e): e is HTMLDivElement => e !== null);
     if (!header) return;
-    const apply = () => {
-      const widest = Math.max(56, ...sides.map((e) => e.offsetWidth + 8));
-      header.style.setProperty('--appbar-side', `${widest}px`);
-    };
-    apply();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(apply);
-    for (const e of sides) observer.observe(e);
-    return () => observer.disconnect();
+    return observeSizes(sides, (sizes) => {
+      const widest = Math.max(56, ...sizes.map((s) => Math.round(s.width) + 8));
+      setStyleProperty(header, '--appbar-side', `${widest}px`);
+    });
   }, []);
   return (
     <header ref={bar} className="app-appbar" style={{ color: secondary }}>

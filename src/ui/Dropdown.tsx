@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { SafeHtml } from './SafeHtml';
 import { useTextScale } from './text-scale';
+import { IconElement } from './ion-elements';
 
 /** An entry of a drop-down: its id and its label (HTML). Timesheets' `IdItem` is one. */
 export interface PickerEntry {
@@ -88,7 +88,7 @@ export function Dropdown<T extends PickerEntry>({
           style={{ width: 40 * scale, minHeight: entryHeight }}
           onClick={() => choose(null)}
         >
-          <IonIcon icon={close} style={{ fontSize: 20 * scale }} aria-hidden="true" />
+          <IconElement icon={close} style={{ fontSize: 20 * scale }} />
         </button>
       )}
       {open && (

@@ -26,8 +26,29 @@ export function SpinnerElement({ name, style }: { name: string; style?: CSSPrope
   return createElement('ion-spinner', { name, style, 'aria-hidden': 'true' });
 }
 
-/** An icon's picture (an SVG address) in the current text colour, 1em square. */
-export function IconElement({ icon }: { icon: string }) {
+/**
+ * An icon's picture (an SVG address) in the current text colour, 1em square, never read out. A plain
+ * masked box: no shadow root and no picture to parse, so a screen full of icons costs little to draw.
+ */
+export function IconElement({
+  icon,
+  className,
+  slot,
+  style,
+}: {
+  icon: string;
+  className?: string;
+  /** The slot of an Ionic parent (an item option's "top", say). */
+  slot?: string;
+  style?: CSSProperties;
+}) {
   const mask = iconMask(icon);
-  return <span className="app-glyph" aria-hidden="true" style={{ maskImage: mask, WebkitMaskImage: mask }} />;
+  return (
+    <span
+      className={className ? `app-glyph ${className}` : 'app-glyph'}
+      slot={slot}
+      aria-hidden="true"
+      style={{ ...style, maskImage: mask, WebkitMaskImage: mask }}
+    />
+  );
 }

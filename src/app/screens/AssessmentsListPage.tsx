@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -27,6 +26,7 @@ import { useScreenContext } from '../screen-context';
 import { canDelete, listTitle, outboxStateText, rowSubtitle } from './list-labels';
 import { listRefresh } from './list-refresh';
 import './lists.css';
+import { IconElement } from '../../ui/ion-elements';
 
 function rowKey(form: Assessment, i: number): string {
   const at = form.dateCompleted ?? form.dateStarted;
@@ -91,7 +91,7 @@ export function AssessmentsListPage({ type }: { type: AssessmentType }) {
         disabled={refreshing}
         onClick={() => void listRefresh.refresh(model)}
       >
-        <IonIcon icon={refreshIcon} aria-hidden="true" />
+        <IconElement icon={refreshIcon} />
       </button>
     ) : undefined;
 
@@ -186,7 +186,7 @@ function FormRow({
       {deletable ? (
         <IonItemOptions side="end">
           <IonItemOption className="app-list-delete" onClick={del}>
-            <IonIcon slot="start" icon={trash} aria-hidden="true" />
+            <IconElement slot="start" icon={trash} />
             Delete
           </IonItemOption>
         </IonItemOptions>

@@ -94,12 +94,17 @@ describe('HomeTabsPage', () => {
     expect(within(progress).queryByRole('status')).toBeNull();
   });
 
-  it('shows only the selected page and keeps the others alive', () => {
+  it('draws the first page at once, the others once idle or when chosen, and keeps each alive', async () => {
     show();
     const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
+    const drawn = () => panels().map((p) => p.childElementCount > 0);
+    expect(drawn()).toEqual([true, false, false, false]);
     const marker = panels()[0]?.firstElementChild;
+    // A page chosen before its turn is drawn with the tap.
     fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
     expect(panels().map((p) => p.hidden)).toEqual([true, true, true, false]);
+    expect(drawn()).toEqual([true, false, false, true]);
+    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]));
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
     expect(panels()[0]?.hidden).toBe(false);
     // The same page, not a new one.

@@ -1,13 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import { home, list, settings, time } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../lib/log';
+import { whenIdle } from '../../lib/next-task';
 import { TerminologyService } from '../../settings/terminology-service';
 import { Timesheet } from '../../timesheets/timesheet';
 import { argbToCss } from '../../lib/hex-color';
 import { Colours } from '../../ui/colours';
 import { LoadingScreen } from '../../ui/LoadingScreen';
-import { sp } from '../../ui/text-scale';
 import { InProgressTab } from './InProgressTab';
 import { OverviewTab } from '../../dori/screens/OverviewTab';
 import { SettingsTab } from '../../settings/screens/SettingsTab';
@@ -19,6 +18,8 @@ import { AlertHelper } from '../../ui/alert-helper';
 import { navigateTo } from '../navigation-manager';
 import { assessmentPath } from '../route-paths';
 import { TimesheetPage } from '../../timesheets/screens/TimesheetPage';
+import { IconElement } from '../../ui/ion-elements';
+import './home-tabs.css';
 
 interface Tab {
   key: string;
@@ -84,6 +85,10 @@ export function HomeTabsPage() {
     if (context?.mounted) model._navToLogin();
   }, [hasUser, loadRunning, model, context]);
 
+  const keys = ['home', 'progress', ...(timesheetsEnabled ? ['timesheet'] : []), 'settings'];
+  const shownKey = keys[Math.min(selected, keys.length - 1)];
+  const mounted = useMountedPages(keys, shownKey, hasUser && !isLoading);
+
   if (!hasUser) return <div className="home-empty" data-testid="home-empty" />;
   if (isLoading) return <LoadingScreen />;
 
@@ -104,7 +109,7 @@ export function HomeTabsPage() {
   const current = Math.min(selected, tabs.length - 1);
 
   return (
-    <div className="home-tabs" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="home-tabs">
       {tabs.map((tab, i) => (
         <section
           key={tab.key}
@@ -112,14 +117,33 @@ export function HomeTabsPage() {
           role="tabpanel"
           aria-label={tab.label}
           hidden={i !== current}
-          style={{ flex: 1, minHeight: 0, display: i === current ? 'flex' : 'none', flexDirection: 'column' }}
+          className="home-tab-page"
         >
-          {tab.page}
+          {mounted.has(tab.key) || i === current ? tab.page : null}
         </section>
       ))}
       <TabBar tabs={tabs} selected={current} onSelect={setSelected} />
     </div>
   );
+}
+
+/**
+ * Which tab pages are drawn: the shown one at once, the others one at a time when the browser is
+ * idle after the first has been drawn, so the first screen costs only its own page. Once drawn, a
+ * page stays alive, shown or not.
+ */
+function useMountedPages(keys: readonly string[], shown: string | undefined, active: boolean): Set<string> {
+  const [mounted, setMounted] = useState<ReadonlySet<string>>(() => new Set());
+  const missing = active ? keys.find((k) => !mounted.has(k) && k !== shown) : undefined;
+  useEffect(() => {
+    if (shown === undefined || mounted.has(shown)) return;
+    setMounted((m) => new Set(m).add(shown));
+  }, [shown, mounted]);
+  useEffect(() => {
+    if (missing === undefined) return;
+    return whenIdle(() => setMounted((m) => new Set(m).add(missing)), 2000);
+  }, [missing]);
+  return mounted as Set<string>;
 }
 
 async function offerUnsaved(model: DataModel, context: ScreenContext | null): Promise<void> {
@@ -151,17 +175,14 @@ function TabBar({
   selected: number;
   onSelect: (i: number) => void;
 }) {
+  // Readable on white whatever the branding colour.
   const primary = argbToCss(Colours.kPrimary);
   return (
     <nav
       role="tablist"
       aria-label="Home tabs"
-      style={{
-        display: 'flex',
-        background: '#ffffff',
-        borderTop: '1px solid rgba(0, 0, 0, 0.12)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
+      className="home-tab-bar"
+      style={{ '--home-tab-selected': `var(--app-color-primary-strong, ${primary})` } as CSSProperties}
     >
       {tabs.map((tab, i) => {
         const isSelected = i === selected;
@@ -173,25 +194,13 @@ function TabBar({
             aria-selected={isSelected}
             aria-controls={`home-tab-${tab.key}`}
             onClick={() => onSelect(i)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 2,
-              padding: '6px 0',
-              border: 'none',
-              background: 'transparent',
-              // Readable on white whatever the branding colour; grey 700 for the others.
-              color: isSelected ? 'var(--app-color-primary-strong, ' + primary + ')' : '#616161',
-              cursor: 'pointer',
-            }}
+            className="home-tab-button"
           >
-            <span style={{ position: 'relative', display: 'inline-flex' }}>
-              <IonIcon icon={tab.icon} aria-hidden="true" style={{ fontSize: 24 }} />
+            <span className="home-tab-icon">
+              <IconElement icon={tab.icon} />
               {tab.badge !== undefined && tab.badge > 0 ? <Badge count={tab.badge} /> : null}
             </span>
-            <span style={{ fontSize: sp(isSelected ? 12 : 10) }}>{tab.label}</span>
+            <span className="home-tab-label">{tab.label}</span>
           </button>
         );
       })}
@@ -205,21 +214,6 @@ function Badge({ count }: { count: number }) {
       className="home-badge"
       role="status"
       aria-label={`${count} assessments`}
-      style={{
-        position: 'absolute',
-        top: -4,
-        right: -8,
-        minWidth: 16,
-        height: 16,
-        padding: '0 4px',
-        borderRadius: 8,
-        background: '#ff0000',
-        color: '#ffffff',
-        fontSize: sp(10),
-        lineHeight: '16px',
-        textAlign: 'center',
-        boxSizing: 'border-box',
-      }}
     >
       {count}
     </span>

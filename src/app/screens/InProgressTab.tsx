@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AssessmentType } from '../../forms/assessment-type';
@@ -9,6 +9,7 @@ import { navigateTo } from '../navigation-manager';
 import { assessmentsListPath } from '../route-paths';
 import { useScreenContext } from '../screen-context';
 import './lists.css';
+import { IconElement } from '../../ui/ion-elements';
 
 type Read<T> = { state: 'loading' } | { state: 'done'; value: T } | { state: 'failed'; error: string };
 
@@ -122,7 +123,7 @@ function ProgressRow({ row }: { row: Row }) {
           {count}
         </span>
       ) : null}
-      <IonIcon className="app-progress-chevron" icon={chevronForward} aria-hidden="true" />
+      <IconElement className="app-progress-chevron" icon={chevronForward} />
     </button>
   );
 }

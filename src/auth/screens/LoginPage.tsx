@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { API } from '../../api/api';
@@ -13,6 +12,7 @@ import { navigateTo } from '../../app/navigation-manager';
 import { Routes } from '../../session/routes';
 import { useScreenContext } from '../../app/screen-context';
 import './sign-in.css';
+import { IconElement } from '../../ui/ion-elements';
 
 /** Starts the sign-in at the organisation's identity provider, or asks for a newer site. */
 export function LoginPage() {
@@ -41,7 +41,7 @@ export function LoginPage() {
           aria-label="Change"
           onClick={() => navigateTo(context, Routes.serviceCode, { replace: true })}
         >
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <IconElement icon={createOutline} />
         </button>
       </div>
       {canSignIn ? (

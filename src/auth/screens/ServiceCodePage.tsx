@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useId, useState, type FormEvent } from 'react';
 import { Validations } from '../../forms/field-validators';
@@ -7,6 +6,7 @@ import { MainCTA } from '../../ui/MainCTA';
 import { useAuthModel } from '../../app/models';
 import { useScreenContext } from '../../app/screen-context';
 import './sign-in.css';
+import { IconElement } from '../../ui/ion-elements';
 
 export const FIELD_REQUIRED = 'Field is required';
 
@@ -76,7 +76,7 @@ export function ServiceCodePage() {
                 setText('');
               }}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <IconElement icon={closeCircle} />
             </button>
           ) : null}
         </div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
 import type { EpadSectionItem } from '../epad-section-item';
@@ -6,6 +5,7 @@ import { assessmentCount, groupHeaderLabel } from '../overview-labels';
 import { ChipType } from '../slot-summary';
 import { Chip } from './Chip';
 import { SlotRow } from './SlotRow';
+import { IconElement } from '../../ui/ion-elements';
 
 /** Where a group keeps its folding: the tab's or the section's own flag, which outlive the view. */
 export interface Foldable {
@@ -49,7 +49,7 @@ export function GroupView({ title, subtitle, items, holder, onToggled, onOpen }:
         {count > 0 ? (
           <>
             <Chip chip={{ type: ChipType.Count, text: String(count), label: assessmentCount(count) }} />
-            <IonIcon className="overview-arrow" icon={folded ? chevronDown : chevronUp} aria-hidden="true" />
+            <IconElement className="overview-arrow" icon={folded ? chevronDown : chevronUp} />
           </>
         ) : null}
       </button>

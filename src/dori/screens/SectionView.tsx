@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { platform } from '../../platform';
@@ -17,6 +16,8 @@ import {
 } from '../overview-labels';
 import { Chip } from './Chip';
 import { GroupView } from './GroupView';
+import { IconElement } from '../../ui/ion-elements';
+import { observeSizes, setStyleProperty } from '../../ui/observe-size';
 
 /**
  * Group headers stop right under the pinned section header, whose height depends on its lines and
@@ -27,12 +28,11 @@ function usePinnedHeight(header: RefObject<HTMLButtonElement | null>): void {
     const el = header.current;
     const section = el?.parentElement;
     if (!el || !section) return;
-    const apply = () => section.style.setProperty('--overview-header-height', `${el.offsetHeight}px`);
-    apply();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(apply);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSizes([el], ([size]) => {
+      // A hidden tab measures nothing; its header keeps the last height it had.
+      if (size && size.height > 0)
+        setStyleProperty(section, '--overview-header-height', `${Math.round(size.height)}px`);
+    });
   }, [header]);
 }
 
@@ -86,7 +86,7 @@ export function SectionView({ part, section, isCurrent, onOpen }: SectionViewPro
           {subtitle ? <span className="overview-section-subtitle">{subtitle}</span> : null}
         </span>
         {chip ? <Chip chip={chip} /> : null}
-        <IonIcon className="overview-arrow" icon={folded ? chevronDown : chevronUp} aria-hidden="true" />
+        <IconElement className="overview-arrow" icon={folded ? chevronDown : chevronUp} />
       </button>
       {folded ? null : (
         <>

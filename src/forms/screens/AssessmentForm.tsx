@@ -1,4 +1,4 @@
-import { IonActionSheet, IonIcon, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonActionSheet, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import {
   close as closeIcon,
   ellipsisVertical,
@@ -37,6 +37,7 @@ import {
 import { dismissKeyboard, resultAnnouncement } from './assessment-texts';
 import { SectionPage } from './SectionPage';
 import './assessment.css';
+import { IconElement } from '../../ui/ion-elements';
 
 export interface AssessmentFormProps {
   opened: Opened;
@@ -201,7 +202,7 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
             title={form.flaggedOn ? 'Unflag Response' : 'Flag Response'}
             onClick={toggleFlag}
           >
-            <IonIcon icon={form.flaggedOn ? flag : flagOutline} aria-hidden="true" />
+            <IconElement icon={form.flaggedOn ? flag : flagOutline} />
           </button>
         ) : null}
         <button
@@ -211,7 +212,7 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
           title="Reset"
           onClick={() => void reset()}
         >
-          <IonIcon icon={refresh} aria-hidden="true" />
+          <IconElement icon={refresh} />
         </button>
         <button
           type="button"
@@ -224,7 +225,7 @@ export function AssessmentForm({ opened, type, editor, signOff, onFinished }: As
             setMoreOpen(true);
           }}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <IconElement icon={ellipsisVertical} />
         </button>
       </>
     );

@@ -1,5 +1,6 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { arrowForward, checkmark } from 'ionicons/icons';
+import { IconElement } from '../../ui/ion-elements';
 
 /** A section's header: its title in capitals over a thin rule. */
 export function ListHeader({ title }: { title: string }) {
@@ -60,10 +61,9 @@ export function SelectRow({
   return (
     <button type="button" role="radio" aria-checked={selected} className="settings-row settings-select" onClick={onSelect}>
       <span>{title}</span>
-      <IonIcon
+      <IconElement
         className={selected ? 'settings-check' : 'settings-check settings-check--off'}
         icon={checkmark}
-        aria-hidden="true"
       />
     </button>
   );
@@ -79,7 +79,7 @@ export function LinkRow({ address, onOpen }: { address: string; onOpen: () => vo
       onClick={onOpen}
     >
       <span>Open Web View</span>
-      <IonIcon className="settings-link-arrow" icon={arrowForward} aria-hidden="true" />
+      <IconElement className="settings-link-arrow" icon={arrowForward} />
     </button>
   );
 }

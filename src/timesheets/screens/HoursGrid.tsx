@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add, chevronBack, chevronForward, remove } from 'ionicons/icons';
 import { useId, useLayoutEffect, useReducer, useState } from 'react';
 import { DateTime } from '../../lib/datetime';
@@ -7,6 +6,7 @@ import { addCalendarDays } from '../day-format';
 import type { Timesheet } from '../timesheet';
 import type { TimesheetEntry } from '../timesheet-entry';
 import { spokenValues, totalText } from './timesheet-texts';
+import { IconElement } from '../../ui/ion-elements';
 
 export interface HoursGridProps {
   sheet: Timesheet;
@@ -50,7 +50,7 @@ export function HoursGrid({ sheet, TimesheetPlural }: HoursGridProps) {
           disabled={!ready || !sheet.canPrev}
           onClick={() => move(-7)}
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <IconElement icon={chevronBack} />
         </button>
         <strong className="ts-week-label">Week</strong>
         <button
@@ -61,7 +61,7 @@ export function HoursGrid({ sheet, TimesheetPlural }: HoursGridProps) {
           disabled={!ready || !sheet.canNext}
           onClick={() => move(7)}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <IconElement icon={chevronForward} />
         </button>
       </div>
       {/* Enlarged text on a narrow screen makes the rows wider than the screen: they scroll sideways. */}
@@ -106,7 +106,7 @@ function DayRow({
       disabled={off}
       onClick={() => onChange(entry, step)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <IconElement icon={icon} />
     </button>
   );
   return (

@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -26,6 +25,7 @@ import type { ActivityTypes } from '../activity-types';
 import type { TimesheetEntry } from '../timesheet-entry';
 import { entryLines } from './timesheet-texts';
 import './timesheets.css';
+import { IconElement } from '../../ui/ion-elements';
 
 /** "Submit " and the tenant's word, worked out once when the screen opens. */
 function useTitle(): string {
@@ -97,7 +97,7 @@ export function TimesheetEntriesPage() {
         disabled={refreshing}
         onClick={() => void send()}
       >
-        <IonIcon icon={refresh} aria-hidden="true" />
+        <IconElement icon={refresh} />
       </button>
     ) : null;
 
@@ -148,7 +148,7 @@ function EntryRow({
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption className="ts-delete" onClick={() => void onDelete(entry, row.current)}>
-          <IonIcon slot="top" icon={trash} className="ts-delete-icon" aria-hidden="true" />
+          <IconElement slot="top" icon={trash} className="ts-delete-icon" />
           Delete
         </IonItemOption>
       </IonItemOptions>

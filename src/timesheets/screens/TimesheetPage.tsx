@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useDataModel } from '../../app/models';
@@ -19,6 +19,7 @@ import { rowsMessage as rowsMessageText, sheetWords } from './timesheet-texts';
 import { useShownAgain } from './use-shown-again';
 import { useValidationGroup } from './use-validation-group';
 import './timesheets.css';
+import { IconElement } from '../../ui/ion-elements';
 
 type Phase = 'loading' | 'error' | 'ready';
 
@@ -150,7 +151,7 @@ export function TimesheetPage({ timesheet: sheet }: { timesheet: Timesheet }) {
 
   const actions = (
     <button type="button" aria-label="Reset" title="Reset" onClick={reset}>
-      <IonIcon icon={refresh} aria-hidden="true" />
+      <IconElement icon={refresh} />
     </button>
   );
 
