@@ -26,4 +26,16 @@ const documentTypes: Record<string, string[]> = {
   'application/vnd.rar': ['rar'],
 };
 
-export const mimeTypes = new Mime(standardTypes, documentTypes);
+let table: Mime | null = null;
+
+/** The table is built on first use: building it takes a while, and a start needs no file type. */
+function types(): Mime {
+  return (table ??= new Mime(standardTypes, documentTypes));
+}
+
+export const mimeTypes = {
+  /** The type of a file by its name or extension, or null when the table does not know it. */
+  getType: (path: string): string | null => types().getType(path),
+  /** The usual extension of a type, or null when the table does not know it. */
+  getExtension: (type: string): string | null => types().getExtension(type),
+};
