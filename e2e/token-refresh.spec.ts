@@ -3,10 +3,6 @@ import { HomeTabs, IdentityProviderPage, LoginScreen } from './pages/app-screens
 
 const TTL_S = 3;
 
-test.afterEach(async ({ sim }) => {
-  await sim.setTokenTtl(3600);
-});
-
 test('an access token that expires while a request is under way is refreshed once and the request sent again', async ({
   page,
   sim,
@@ -36,18 +32,19 @@ test('an access token that expires while a request is under way is refreshed onc
   await login.signInButton().click();
   const idp = new IdentityProviderPage(await popupPromise);
 
-  // Short-lived tokens only for the moment of this sign-in: the lifetime is the simulator's, shared
-  // with every other test.
+  // A short-lived token for this browser's sign-in alone: the simulator is shared with every other
+  // test, so the lifetime is asked for by this one code exchange, not set for all.
+  await page.route(/\/token$/, async (route) => {
+    const request = route.request();
+    const grant = new URLSearchParams(request.postData() ?? '').get('grant_type');
+    if (request.method() !== 'POST' || grant !== 'authorization_code') return route.continue();
+    await route.continue({ headers: { ...(await request.allHeaders()), 'x-sim-token-ttl': String(TTL_S) } });
+  });
   const exchanged = page.waitForResponse(
     (r) => r.url().endsWith('/token') && r.request().method() === 'POST',
   );
-  await sim.setTokenTtl(TTL_S);
-  try {
-    await idp.signIn(await sim.student());
-    await exchanged;
-  } finally {
-    await sim.setTokenTtl(3600);
-  }
+  await idp.signIn(await sim.student());
+  await exchanged;
 
   const home = new HomeTabs(page);
   await expect(home.student()).not.toBeEmpty({ timeout: 20_000 });

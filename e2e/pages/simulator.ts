@@ -64,10 +64,6 @@ export class Simulator {
     return all.at(-1)?.seq ?? 0;
   }
 
-  setTokenTtl(seconds: number): Promise<unknown> {
-    return this.call('POST', '/token-ttl', { seconds });
-  }
-
   fault(f: {
     route: string;
     status?: number;

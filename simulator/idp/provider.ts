@@ -26,6 +26,17 @@ export interface Idp {
 }
 
 /** The redirect URIs the app may use: each app origin's web redirect and the device scheme. */
+/**
+ * A lifetime asked for by one token request alone (a test's own browser adds the header), so a test
+ * of short-lived tokens gives them to nobody else sharing the simulator.
+ */
+export const TOKEN_TTL_HEADER = 'x-sim-token-ttl';
+
+function askedTtl(ctx: { req?: { headers?: Record<string, unknown> } }): number | null {
+  const asked = Number(ctx.req?.headers?.[TOKEN_TTL_HEADER]);
+  return Number.isInteger(asked) && asked >= 1 && asked <= 86_400 ? asked : null;
+}
+
 export function redirectUris(appOrigins: readonly string[], scheme: string): string[] {
   return [...appOrigins.map((o) => `${o}/oauth/redirect`), `${scheme}://oauth/redirect`];
 }
@@ -83,12 +94,12 @@ export async function createIdp(base: string, state: SimState, appOrigins: reado
         enabled: true,
         defaultResource: () => API_RESOURCE,
         useGrantedResource: () => true,
-        getResourceServerInfo: (_ctx: unknown, resource: string) => {
+        getResourceServerInfo: (ctx: { req?: { headers?: Record<string, unknown> } }, resource: string) => {
           if (resource !== API_RESOURCE) throw new errors.InvalidRequest('unknown resource');
           return {
             scope: API_SCOPE,
             audience: MOBILE_CLIENT_ID,
-            accessTokenTTL: state.accessTokenTtl,
+            accessTokenTTL: askedTtl(ctx) ?? state.accessTokenTtl,
             accessTokenFormat: 'jwt',
             jwt: { sign: { alg: 'RS256' } },
           };

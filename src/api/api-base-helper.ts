@@ -38,9 +38,13 @@ export class ApiBaseHelper {
   }
 
   /** POST with the body as JSON; gives the answer body as received, unparsed. */
-  postText(url: string, body: unknown): Promise<string> {
+  /** POSTs and gives the answer body as the bytes received, unparsed: a large answer can go to a worker undecoded. */
+  async postBytes(url: string, body: unknown): Promise<Uint8Array> {
     log.info(safeJson(body));
-    return this.request<string>(this.baseAPI.post<string>(url, body, { responseType: 'text' }));
+    const data = await this.request<ArrayBuffer | ArrayBufferView | string>(
+      this.baseAPI.post<ArrayBuffer>(url, body, { responseType: 'arraybuffer' }),
+    );
+    return bytesOf(data);
   }
 
   /** Waits for a request and gives its body; a failure is passed on unchanged. */
@@ -53,6 +57,14 @@ export class ApiBaseHelper {
   clearCache(): Promise<void> {
     return HiveService.shared.clearData(HiveBox.Api);
   }
+}
+
+/** The body as bytes, whichever form the transport gave it in (a device's HTTP stack may hand over text). */
+function bytesOf(data: ArrayBuffer | ArrayBufferView | string | null | undefined): Uint8Array {
+  if (data === null || data === undefined) return new Uint8Array(0);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(data);
 }
 
 function encodeBody(data: unknown): unknown {

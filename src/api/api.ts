@@ -66,16 +66,16 @@ export class Api extends ApiState {
     return this.guard('CurrentForms', async () => {
       await this.checkToken();
       const url = Urls.currentForms(this.gatewayUrl, this.userId);
-      const text = await this.client.postText(url, { VlUrl: `${this.referer}/`, EpadUser: true });
+      const body = await this.client.postBytes(url, { VlUrl: `${this.referer}/`, EpadUser: true });
       let texts: DocumentTexts;
       try {
-        texts = await textsOfAnswer(text);
+        texts = await textsOfAnswer(body);
       } catch (e) {
         // As for any answer the JSON client cannot parse.
         throw new ClientFailure('unknown', url, null, null, e);
       }
       const forms = await decodeTexts(texts);
-      await cache(HiveKey.Epad, storedTexts(texts));
+      await cache(HiveKey.Epad, storedTexts(texts), { offThread: true });
       return forms;
     });
   }
@@ -249,9 +249,9 @@ function itemsWithFiles(form: Assessment): Item[] {
 }
 
 /** Keeps a server answer for offline use; a store that fails must not lose the answer just fetched. */
-async function cache(key: HiveKey, value: unknown): Promise<void> {
+async function cache(key: HiveKey, value: unknown, options: { offThread?: boolean } = {}): Promise<void> {
   try {
-    await HiveService.shared.addData(key, (value ?? null) as HiveValue);
+    await HiveService.shared.addData(key, (value ?? null) as HiveValue, options);
   } catch (e) {
     log.error(`could not cache ${HiveKey[key]}:`, e instanceof Error ? e.message : String(e));
   }

@@ -65,7 +65,14 @@ export function timedAdapter(timeouts: Timeouts, decoding: BodyDecoding): AxiosA
         headers: adapterName === 'xhr' && !nativeHttp() ? withoutForbidden(config.headers) : config.headers,
         signal: controller.signal,
         timeout: 0,
-        responseType: decoding === 'json' || config.responseType === undefined ? 'text' : config.responseType,
+        // Bytes asked for are fetched as bytes (as text through a device's HTTP stack, which is
+        // known to read text right); anything else as text, which the JSON client parses.
+        responseType:
+          config.responseType === 'arraybuffer' && !nativeHttp()
+            ? 'arraybuffer'
+            : decoding === 'json' || config.responseType === undefined
+              ? 'text'
+              : config.responseType,
         onDownloadProgress: (e: AxiosProgressEvent) => {
           onActivity();
           callerProgress?.(e);
@@ -109,9 +116,9 @@ export function timedAdapter(timeouts: Timeouts, decoding: BodyDecoding): AxiosA
   };
 }
 
-/** A request that asks for text gets the body as received; its caller parses it (off the main thread). */
+/** A request that asks for text or bytes gets the body as received; its caller parses it (off the main thread). */
 function rawText(config: InternalAxiosRequestConfig): boolean {
-  return config.responseType === 'text';
+  return config.responseType === 'text' || config.responseType === 'arraybuffer';
 }
 
 /** Names a browser refuses to set on a request; it drops them and reports an error for each. */
@@ -162,6 +169,14 @@ function decodeBody(response: AxiosResponse, decoding: BodyDecoding): unknown {
   }
 }
 
+function isBytes(data: unknown): data is ArrayBuffer | ArrayBufferView {
+  return data instanceof ArrayBuffer || ArrayBuffer.isView(data);
+}
+
+function bytesText(data: ArrayBuffer | ArrayBufferView): string {
+  return new TextDecoder().decode(data);
+}
+
 function lenientBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return null;
@@ -193,7 +208,9 @@ function toClientFailure(
   if (error instanceof AxiosError) {
     const r = error.response;
     if (r) {
-      const data = decoding === 'json' ? lenientBody(r.data) : r.data;
+      // A failure's body is read as text whatever the request asked for: its message is looked for there.
+      const body = isBytes(r.data) ? bytesText(r.data) : r.data;
+      const data = decoding === 'json' ? lenientBody(body) : body;
       return new ClientFailure(
         'badResponse',
         url,

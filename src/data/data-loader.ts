@@ -198,7 +198,8 @@ export class DataLoader {
       this.m.globalTerminology = list;
       TerminologyService.shared.setTerminology(list);
     }
-    const epad = await this.store.getData(HiveKey.Epad);
+    // The document may be megabytes: it is opened off the main thread.
+    const epad = await this.store.getData(HiveKey.Epad, { offThread: true });
     if (epad != null) {
       const { forms, moved } = await readStoredDocument(epad);
       await this.setCurrentForms(forms);

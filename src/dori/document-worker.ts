@@ -5,16 +5,16 @@
 import { splitDocumentText } from './document-texts';
 
 interface WorkerScope {
-  onmessage: ((e: MessageEvent<{ id: number; text: string }>) => void) | null;
+  onmessage: ((e: MessageEvent<{ id: number; bytes: Uint8Array }>) => void) | null;
   postMessage(message: unknown): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (e) => {
-  const { id, text } = e.data;
+  const { id, bytes } = e.data;
   try {
-    scope.postMessage({ id, texts: splitDocumentText(text) });
+    scope.postMessage({ id, texts: splitDocumentText(new TextDecoder().decode(bytes)) });
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

@@ -15,6 +15,7 @@ const fixture = (name: string): JsonValue =>
   JSON.parse(readFileSync(`fixtures/${name}`, 'utf8')) as JsonValue;
 const doc = fixture('current-forms.json');
 const whole = (json: JsonValue) => CurrentForms.fromJson(json).toJson();
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
 const shapes: [string, JsonValue][] = [
   ['the fixture document', doc],
@@ -27,7 +28,7 @@ describe('the stored document texts', () => {
   it.each(shapes)(
     '%s reads back as the whole answer decodes, from texts and from a copy stored whole',
     async (_, json) => {
-      const texts = await textsOfAnswer(JSON.stringify(json));
+      const texts = await textsOfAnswer(utf8(JSON.stringify(json)));
       expect((await decodeTexts(texts)).toJson()).toEqual(whole(json));
       const fromTexts = await readStoredDocument(storedTexts(texts));
       expect([fromTexts.forms.toJson(), fromTexts.moved]).toEqual([whole(json), false]);
@@ -56,7 +57,14 @@ describe('the stored document texts', () => {
   });
 
   it('an answer that is not JSON is refused as a syntax error; an empty one is an answer of null', async () => {
-    await expect(textsOfAnswer('{"instance": ')).rejects.toThrow(SyntaxError);
-    expect(await textsOfAnswer('  ')).toEqual({ head: 'null', parts: [] });
+    await expect(textsOfAnswer(utf8('{"instance": '))).rejects.toThrow(SyntaxError);
+    expect(await textsOfAnswer(utf8('  '))).toEqual({ head: 'null', parts: [] });
+  });
+
+  it('reads the answer bytes as UTF-8, so letters beyond ASCII arrive whole', async () => {
+    const answer = { instance: { name: 'Übung – café 看护', parts: [{ name: 'Ärztin ✓' }] } };
+    const texts = await textsOfAnswer(utf8(JSON.stringify(answer)));
+    expect(JSON.parse(texts.parts[0]!)).toEqual({ name: 'Ärztin ✓' });
+    expect((JSON.parse(texts.head) as typeof answer).instance.name).toBe('Übung – café 看护');
   });
 });

@@ -112,7 +112,7 @@ async function stringifySliced(json: JsonObject): Promise<DocumentTexts> {
 /** Stores the document in hand as texts; its content is taken at the call. */
 export async function storeDocument(forms: CurrentForms): Promise<void> {
   const texts = textsOfDocument(forms);
-  await HiveService.shared.addData(HiveKey.Epad, storedTexts(await texts));
+  await HiveService.shared.addData(HiveKey.Epad, storedTexts(await texts), { offThread: true });
 }
 
 // ---- The worker that parses the server's answer ----
@@ -155,20 +155,22 @@ function documentWorker(): Worker | null {
 class WorkerUnavailable extends Error {}
 
 /**
- * The texts of the answer body as received, parsed off the main thread where a worker can run.
- * A body that is not JSON rejects with a `SyntaxError`.
+ * The texts of the answer body (UTF-8 bytes, as received), decoded and parsed off the main thread
+ * where a worker can run (a copy of bytes costs the page little; decoding them does). A body that is
+ * not JSON rejects with a `SyntaxError`.
  */
-export async function textsOfAnswer(text: string): Promise<DocumentTexts> {
+export async function textsOfAnswer(bytes: Uint8Array): Promise<DocumentTexts> {
+  const here = (b: Uint8Array) => splitDocumentText(new TextDecoder().decode(b));
   const w = documentWorker();
-  if (w === null) return splitDocumentText(text);
+  if (w === null) return here(bytes);
   try {
     return await new Promise<DocumentTexts>((resolve, reject) => {
       const id = ++nextId;
       waiting.set(id, { resolve, reject });
-      w.postMessage({ id, text });
+      w.postMessage({ id, bytes });
     });
   } catch (e) {
-    if (e instanceof WorkerUnavailable) return splitDocumentText(text);
+    if (e instanceof WorkerUnavailable) return here(bytes);
     throw e;
   }
 }

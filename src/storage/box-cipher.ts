@@ -10,6 +10,16 @@ const encoder = new TextEncoder();
 export class BoxCipher {
   private constructor(private readonly key: CryptoKey) {}
 
+  /** A cipher over a key imported elsewhere (a worker is handed the page's key this way). */
+  static fromKey(key: CryptoKey): BoxCipher {
+    return new BoxCipher(key);
+  }
+
+  /** The imported key, to hand to a worker: it can be cloned there, never exported. */
+  get cryptoKey(): CryptoKey {
+    return this.key;
+  }
+
   /** Imports the 32 key bytes once; the imported key cannot be exported again. */
   static async create(keyBytes: Uint8Array): Promise<BoxCipher> {
     if (keyBytes.length !== 32) throw new Error(`the store key must be 32 bytes, not ${keyBytes.length}`);

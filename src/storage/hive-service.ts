@@ -26,6 +26,8 @@ import {
 import type { ListKey } from './list-layout';
 import { UnstorableValueError, decodeValue, encodeValue, registerStoreTypes } from './value-codec';
 import type { HiveValue } from './value-codec';
+import { SealWorker } from './off-thread-seal';
+import { copyPlain, isPlainValue } from './seal-protocol';
 
 export { HiveBox, HiveKey, HiveStoreError };
 export type { HiveValue, ListKey };
@@ -114,6 +116,7 @@ export class HiveService {
   private initializing: Promise<void> | null = null;
   private keyLoading: Promise<string> | null = null;
   private db: BoxDatabase | null = null;
+  private sealer: SealWorker | null = null;
   private opening: Promise<BoxDatabase> | null = null;
   private cipher: BoxCipher | null = null;
   /** Per box, the last write or clear; later operations on the box start after it. */
@@ -202,8 +205,11 @@ export class HiveService {
   /**
    * Stores the value under the key, replacing any earlier one. The value is encoded at the call, so
    * later changes to the caller's objects are not saved; writes to a box land in call order.
+   *
+   * `offThread` is for large values of texts, numbers, lists and maps (a whole document): they are
+   * encoded and sealed in a worker where one runs, so the page is not held up meanwhile.
    */
-  addData(key: HiveKey, value: unknown): Promise<void> {
+  addData(key: HiveKey, value: unknown, options: { offThread?: boolean } = {}): Promise<void> {
     let name: string;
     let box: HiveBox;
     let plain: Uint8Array;
@@ -211,11 +217,42 @@ export class HiveService {
       name = keyName(key);
       box = boxOf(key);
       if (isListKey(key)) return this.replaceList(key, value);
+      if (options.offThread && isPlainValue(value) && typeof Worker !== 'undefined')
+        return this.sealOffThreadAndPut(box, name, value);
       plain = encodeValue(value, name);
     } catch (e) {
       return Promise.reject(e as Error);
     }
     return this.sealAndPut(box, name, plain);
+  }
+
+  /** The worker of `offThread` work, once the store is open; null where none can run. */
+  private async sealWorker(): Promise<SealWorker | null> {
+    await this._checkInitialized();
+    this.sealer ??= new SealWorker(this.cipher!.cryptoKey);
+    return this.sealer.usable ? this.sealer : null;
+  }
+
+  /** As `sealAndPut`, the value taken at the call and sealed in the worker. */
+  private sealOffThreadAndPut(box: HiveBox, name: string, given: unknown): Promise<void> {
+    const label = sealLabel(box, name);
+    const value = copyPlain(given);
+    const sealing = (async () => {
+      const worker = await this.sealWorker();
+      const reply = worker ? await worker.request({ op: 'seal', value, name, label }) : null;
+      if (reply?.done && reply.sealed) return reply.sealed;
+      // No worker, or it could not: sealed here, as any value.
+      return this.cipher!.seal(encodeValue(value, name), label);
+    })();
+    sealing.catch(noop); // awaited below; this only keeps an early failure from counting as unhandled
+    return this.mutate(box, async () => {
+      const sealed = await sealing;
+      try {
+        await (await this.database()).put(boxName(box), name, { format: 1, sealed });
+      } catch (e) {
+        throw storageFailure(e, `save ${name}`);
+      }
+    });
   }
 
   /** Seals the bytes at the call and writes them after every earlier write or clear of the box. */
@@ -233,8 +270,12 @@ export class HiveService {
     });
   }
 
-  /** The stored value, or null when none is stored. An unreadable value rejects; nothing is deleted. */
-  getData(key: HiveKey): Promise<HiveValue | null> {
+  /**
+   * The stored value, or null when none is stored. An unreadable value rejects; nothing is deleted.
+   * `offThread`: read, opened and decoded in a worker where one runs (for large values; one holding
+   * kinds of the store's own is read here instead).
+   */
+  getData(key: HiveKey, options: { offThread?: boolean } = {}): Promise<HiveValue | null> {
     let name: string;
     let box: HiveBox;
     try {
@@ -244,13 +285,42 @@ export class HiveService {
       return Promise.reject(e as Error);
     }
     if (isListKey(key)) return this.readWholeList(key);
-    return this.readValue(box, name);
+    return this.readValue(box, name, options.offThread === true);
   }
 
-  private async readValue(box: HiveBox, name: string): Promise<HiveValue | null> {
+  private async readValue(box: HiveBox, name: string, offThread = false): Promise<HiveValue | null> {
     const earlierWrites = this.afterMutations(box);
     await this._checkInitialized();
     await earlierWrites;
+    const unreadable = (reason: string, cause?: unknown): HiveStoreError => {
+      // Only names and the reason: the contents never reach the log.
+      log.error(`HiveService: ${name} in ${boxName(box)} could not be read: ${reason}`);
+      return new HiveStoreError(`${name} could not be read: ${reason}`, cause);
+    };
+    const worker = offThread ? await this.sealWorker() : null;
+    if (worker !== null) {
+      const reply = await worker.request({
+        op: 'get',
+        database: this.databaseName,
+        box: boxName(box),
+        name,
+        label: sealLabel(box, name),
+      });
+      if (reply.done) return reply.missing ? null : ((reply.value ?? null) as HiveValue | null);
+      switch (reply.failure) {
+        case 'storage':
+          throw storageFailure(new Error(reply.message), `read ${name}`);
+        case 'format':
+          throw unreadable('the entry is not in a known format');
+        case 'decrypt':
+          throw unreadable('it failed to decrypt (altered, or sealed under another key)', new Error(reply.message));
+        case 'decode':
+          throw unreadable(`it failed to decode (${reply.message})`, new Error(reply.message));
+        case 'elsewhere':
+          // Read here below.
+          break;
+      }
+    }
     let raw: unknown;
     try {
       raw = await (await this.database()).get(boxName(box), name);
@@ -258,11 +328,6 @@ export class HiveService {
       throw storageFailure(e, `read ${name}`);
     }
     if (raw === undefined) return null;
-    const unreadable = (reason: string, cause?: unknown): HiveStoreError => {
-      // Only names and the reason: the contents never reach the log.
-      log.error(`HiveService: ${name} in ${boxName(box)} could not be read: ${reason}`);
-      return new HiveStoreError(`${name} could not be read: ${reason}`, cause);
-    };
     if (!isStoredRecord(raw)) throw unreadable('the entry is not in a known format');
     let plain: Uint8Array;
     try {
