@@ -11,6 +11,8 @@ import type { MemoryPlatform } from '../platform/memory';
 import { decodeBase64Url } from './base64url';
 import { BoxCipher } from './box-cipher';
 import { HiveBox, HiveKey, HiveService, HiveStoreError, KEY_ENTRY } from './hive-service';
+import type { SealReply, SealRequest } from './seal-protocol';
+import { createSealWork } from './seal-work';
 
 let p: MemoryPlatform;
 let dbName: string;
@@ -243,8 +245,7 @@ describe('stored values', () => {
   });
 });
 
-describe('unreadable values', () => {
-  it.each([
+const damages: [string, (e: { format: number; sealed: Uint8Array }) => Promise<void>, RegExp][] = [
     [
       'an altered ciphertext',
       async (e: { format: number; sealed: Uint8Array }) => {
@@ -272,7 +273,10 @@ describe('unreadable values', () => {
       () => putRaw('HiveBox.Api', 'HiveKey.Epad', 'junk'),
       /not in a known format/,
     ],
-  ])('%s is refused; other keys still read and nothing is deleted', async (_, damage, message) => {
+  ];
+
+describe('unreadable values', () => {
+  it.each(damages)('%s is refused; other keys still read and nothing is deleted', async (_, damage, message) => {
     const hive = fresh();
     await hive.addData(HiveKey.Epad, [{ secret: 'document body' }]);
     await hive.addData(HiveKey.CurrentUser, [{ id: 'o' }]);
@@ -302,6 +306,84 @@ describe('unreadable values', () => {
     );
     vi.restoreAllMocks();
     expect(await hive.getData(HiveKey.Drafts)).toEqual(['kept']);
+    await hive.close();
+  });
+});
+
+/** A worker in the same thread doing the sealing worker's own work, its messages copied as a worker's are. */
+class InThreadSealWorker {
+  static made = 0;
+  onmessage: ((e: { data: SealReply }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  private readonly work = createSealWork();
+  constructor() {
+    InThreadSealWorker.made++;
+  }
+  postMessage(message: SealRequest): void {
+    // A key crosses as itself: the test runtime cannot copy one.
+    const copy = message.op === 'key' ? message : structuredClone(message);
+    void this.work(copy).then((reply) => this.onmessage?.({ data: structuredClone(reply) }));
+  }
+  terminate(): void {}
+}
+
+describe('large values sealed and opened off the main thread', () => {
+  const texts = { format: 'texts/1', head: '{"instance":{"parts":[]}}', parts: ['{"a":"Ärztin"}', '{"b":2}'] };
+
+  beforeEach(() => {
+    InThreadSealWorker.made = 0;
+    vi.stubGlobal('Worker', InThreadSealWorker);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads back what the page wrote and the page reads what the worker sealed, never in plain text', async () => {
+    const hive = fresh();
+    await hive.addData(HiveKey.Epad, texts, { offThread: true });
+    await hive.addData(HiveKey.CurrentUser, [{ id: 'o' }]);
+    expect(await hive.getData(HiveKey.Epad)).toEqual(texts);
+    expect(await hive.getData(HiveKey.CurrentUser, { offThread: true })).toEqual([{ id: 'o' }]);
+    expect(await hive.getData(HiveKey.Epad, { offThread: true })).toEqual(texts);
+    expect(InThreadSealWorker.made).toBe(1);
+    await hive.close();
+    const { sealed } = await rawEntry('HiveBox.Api', 'HiveKey.Epad');
+    expect(Buffer.from(sealed).includes('Ärztin')).toBe(false);
+  });
+
+  it.each(damages)('%s is refused as on the page', async (_, damage, message) => {
+    const hive = fresh();
+    await hive.addData(HiveKey.Epad, texts);
+    await hive.addData(HiveKey.CurrentUser, [{ id: 'o' }]);
+    await hive.close();
+    await damage(await rawEntry('HiveBox.Api', 'HiveKey.Epad'));
+    const later = fresh();
+    await expect(later.getData(HiveKey.Epad, { offThread: true })).rejects.toThrow(message);
+    expect(await later.getData(HiveKey.CurrentUser, { offThread: true })).toEqual([{ id: 'o' }]);
+    await later.close();
+  });
+
+  it('a value holding kinds of the store\'s own is read on the page and keeps them', async () => {
+    const hive = fresh();
+    const when = DateTime.parse('2024-03-31T00:59:59.123456Z');
+    await hive.addData(HiveKey.Epad, { when }, { offThread: true });
+    const read = (await hive.getData(HiveKey.Epad, { offThread: true })) as { when: DateTime };
+    expect(read.when).toBeInstanceOf(DateTime);
+    expect(read.when.toIso8601String()).toBe(when.toIso8601String());
+    await hive.close();
+  });
+
+  it('lands in call order among the page\'s writes and clears, and takes the value as it was at the call', async () => {
+    const hive = fresh();
+    const given = { ...texts, parts: [...texts.parts] };
+    const write = hive.addData(HiveKey.Epad, given, { offThread: true });
+    given.parts.push('{"later":true}');
+    await write;
+    expect(await hive.getData(HiveKey.Epad)).toEqual(texts);
+    const again = hive.addData(HiveKey.Epad, texts, { offThread: true });
+    const cleared = hive.clearData(HiveBox.Api);
+    await Promise.all([again, cleared]);
+    expect(await hive.getData(HiveKey.Epad, { offThread: true })).toBeNull();
+    await hive.addData(HiveKey.Epad, texts, { offThread: true });
+    expect(await hive.getData(HiveKey.Epad)).toEqual(texts);
     await hive.close();
   });
 });

@@ -244,21 +244,17 @@ export class HiveService {
       // No worker, or it could not: sealed here, as any value.
       return this.cipher!.seal(encodeValue(value, name), label);
     })();
-    sealing.catch(noop); // awaited below; this only keeps an early failure from counting as unhandled
-    return this.mutate(box, async () => {
-      const sealed = await sealing;
-      try {
-        await (await this.database()).put(boxName(box), name, { format: 1, sealed });
-      } catch (e) {
-        throw storageFailure(e, `save ${name}`);
-      }
-    });
+    return this.putSealed(box, name, sealing);
   }
 
   /** Seals the bytes at the call and writes them after every earlier write or clear of the box. */
   private sealAndPut(box: HiveBox, name: string, plain: Uint8Array): Promise<void> {
     const label = sealLabel(box, name);
-    const sealing = this._checkInitialized().then(() => this.cipher!.seal(plain, label));
+    return this.putSealed(box, name, this._checkInitialized().then(() => this.cipher!.seal(plain, label)));
+  }
+
+  /** Writes bytes being sealed once they are, after every earlier write or clear of the box. */
+  private putSealed(box: HiveBox, name: string, sealing: Promise<Uint8Array>): Promise<void> {
     sealing.catch(noop); // awaited below; this only keeps an early failure from counting as unhandled
     return this.mutate(box, async () => {
       const sealed = await sealing;
