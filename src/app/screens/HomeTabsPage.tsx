@@ -1,5 +1,5 @@
 import { home, list, settings, time } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../lib/log';
 import { whenIdle } from '../../lib/next-task';
 import { TerminologyService } from '../../settings/terminology-service';
@@ -86,7 +86,10 @@ export function HomeTabsPage() {
   }, [hasUser, loadRunning, model, context]);
 
   const keys = ['home', 'progress', ...(timesheetsEnabled ? ['timesheet'] : []), 'settings'];
-  const shownKey = keys[Math.min(selected, keys.length - 1)];
+  // The tab bar answers a tap at once; the page it names follows in a render of its own, the one
+  // shown staying until the new one is drawn (a page drawn for the first time can take a while).
+  const shownIndex = useDeferredValue(selected);
+  const shownKey = keys[Math.min(shownIndex, keys.length - 1)];
   const mounted = useMountedPages(keys, shownKey, hasUser && !isLoading);
 
   if (!hasUser) return <div className="home-empty" data-testid="home-empty" />;
@@ -107,6 +110,7 @@ export function HomeTabsPage() {
   tabs.push({ key: 'settings', label: 'Settings', icon: settings, page: <SettingsTab /> });
   // The timesheet tab can go away under a selection that pointed at the last tab.
   const current = Math.min(selected, tabs.length - 1);
+  const shown = Math.min(shownIndex, tabs.length - 1);
 
   return (
     <div className="home-tabs">
@@ -116,10 +120,10 @@ export function HomeTabsPage() {
           id={`home-tab-${tab.key}`}
           role="tabpanel"
           aria-label={tab.label}
-          hidden={i !== current}
+          hidden={i !== shown}
           className="home-tab-page"
         >
-          {mounted.has(tab.key) || i === current ? tab.page : null}
+          {mounted.has(tab.key) || i === shown ? tab.page : null}
         </section>
       ))}
       <TabBar tabs={tabs} selected={current} onSelect={setSelected} />
