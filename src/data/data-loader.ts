@@ -42,6 +42,14 @@ interface LoadRun {
   done: Promise<boolean>;
 }
 
+/**
+ * Begins reading the cached document (megabytes, for some students) off the main thread while
+ * start-up loading waits on the network; the load's own read of it takes what was read.
+ */
+export function readCachesAhead(): void {
+  HiveService.shared.readAhead(HiveKey.Epad);
+}
+
 function asList(v: unknown): JsonValue[] {
   return Array.isArray(v) ? (v as JsonValue[]) : [];
 }

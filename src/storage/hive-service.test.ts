@@ -10,6 +10,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import type { MemoryPlatform } from '../platform/memory';
 import { decodeBase64Url } from './base64url';
 import { BoxCipher } from './box-cipher';
+import { BoxDatabase } from './box-database';
 import { HiveBox, HiveKey, HiveService, HiveStoreError, KEY_ENTRY } from './hive-service';
 import type { SealReply, SealRequest } from './seal-protocol';
 import { createSealWork } from './seal-work';
@@ -368,6 +369,35 @@ describe('large values sealed and opened off the main thread', () => {
     const read = (await hive.getData(HiveKey.Epad, { offThread: true })) as { when: DateTime };
     expect(read.when).toBeInstanceOf(DateTime);
     expect(read.when.toIso8601String()).toBe(when.toIso8601String());
+    await hive.close();
+  });
+
+  it('a read begun ahead is taken once by the next read, and dropped by a write or clear of its box', async () => {
+    const hive = fresh();
+    await hive.addData(HiveKey.Epad, texts);
+    const reads = vi.spyOn(BoxDatabase.prototype, 'get');
+    hive.readAhead(HiveKey.Epad);
+    await vi.waitFor(() => expect(InThreadSealWorker.made).toBe(1));
+    expect(await hive.getData(HiveKey.Epad, { offThread: true })).toEqual(texts);
+    // Taken once: the next read reads again.
+    expect(await hive.getData(HiveKey.Epad, { offThread: true })).toEqual(texts);
+    expect(reads).toHaveBeenCalledTimes(2);
+
+    for (const change of [
+      () => hive.addData(HiveKey.Epad, { ...texts, head: 'new' }),
+      () => hive.clearData(HiveBox.Api),
+    ]) {
+      hive.readAhead(HiveKey.Epad);
+      const changed = change();
+      await changed;
+      const now = await hive.getData(HiveKey.Epad);
+      expect(await hive.getData(HiveKey.Epad, { offThread: true })).toEqual(now);
+    }
+    // A write to another box leaves it.
+    await hive.addData(HiveKey.Epad, texts);
+    hive.readAhead(HiveKey.Epad);
+    await hive.addData(HiveKey.Drafts, ['x']);
+    expect(await hive.getData(HiveKey.Epad, { offThread: true })).toEqual(texts);
     await hive.close();
   });
 

@@ -117,6 +117,8 @@ export class HiveService {
   private keyLoading: Promise<string> | null = null;
   private db: BoxDatabase | null = null;
   private sealer: SealWorker | null = null;
+  /** Reads begun ahead of their first `getData`, by name, with the box's last write when begun. */
+  private readonly readAheads = new Map<string, { box: HiveBox; value: Promise<HiveValue | null> }>();
   private opening: Promise<BoxDatabase> | null = null;
   private cipher: BoxCipher | null = null;
   /** Per box, the last write or clear; later operations on the box start after it. */
@@ -197,6 +199,7 @@ export class HiveService {
   }
 
   private mutate(box: HiveBox, run: () => Promise<void>): Promise<void> {
+    for (const [name, ahead] of this.readAheads) if (ahead.box === box) this.readAheads.delete(name);
     const done = this.afterMutations(box).then(run);
     this.lastMutation.set(box, done);
     return done;
@@ -281,7 +284,34 @@ export class HiveService {
       return Promise.reject(e as Error);
     }
     if (isListKey(key)) return this.readWholeList(key);
+    // A read begun ahead is dropped by any write to or clear of its box, so one still here is current.
+    const ahead = this.readAheads.get(name);
+    if (ahead !== undefined) {
+      this.readAheads.delete(name);
+      return ahead.value;
+    }
     return this.readValue(box, name, options.offThread === true);
+  }
+
+  /**
+   * Begins reading a large value off the main thread before it is asked for (a start reads the
+   * cached document this way while it waits on the network). The next `getData` of the key takes it
+   * when nothing was written to or cleared from its box meanwhile.
+   */
+  readAhead(key: HiveKey): void {
+    let name: string;
+    let box: HiveBox;
+    try {
+      name = keyName(key);
+      box = boxOf(key);
+    } catch {
+      return;
+    }
+    if (isListKey(key) || this.readAheads.has(name)) return;
+    const value = this.readValue(box, name, true);
+    // Its failure is the reader's to see, when it takes it.
+    value.catch(noop);
+    this.readAheads.set(name, { box, value });
   }
 
   private async readValue(box: HiveBox, name: string, offThread = false): Promise<HiveValue | null> {
@@ -699,6 +729,7 @@ export class HiveService {
 
   /** Closes the database; the next operation opens it again. */
   async close(): Promise<void> {
+    this.readAheads.clear();
     await Promise.all([...this.lastMutation.values()].map((p) => p.catch(noop)));
     this.db?.close();
     this.db = null;

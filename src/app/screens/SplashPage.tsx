@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { API } from '../../api/api';
 import type { ApiState } from '../../api/api-state';
 import { apiLoad } from '../../api/discovery';
+import { readCachesAhead } from '../../data/data-loader';
 import { log } from '../../lib/log';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Models } from '../models';
@@ -39,6 +40,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function getToken(context: ScreenContext | null): Promise<void> {
   // The sign-in model installs the token refresh; a start with a stored token needs it too.
   void Models.shared.authModel;
+  readCachesAhead();
   try {
     await apiLoad(API);
   } catch (e) {
