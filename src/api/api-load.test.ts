@@ -49,6 +49,19 @@ describe('API.load', () => {
     expect(await HiveService.shared.getData(HiveKey.LoginProviders)).not.toBeNull();
   });
 
+  it('sends discovery and sign-in settings requests together, each as often as the steps ask for it', async () => {
+    await start({ builtIn: 'tarvo' });
+    // One by one, six answers 300 ms late each would take 1.8 s.
+    for (const route of ['lookup', 'systemsettings', 'uisettings']) await fault(sim, route, { delayMs: 300, times: 3 });
+    const began = Date.now();
+    await api.load();
+    expect(Date.now() - began).toBeLessThan(1200);
+    const counts: Record<string, number> = {};
+    for (const r of await received(sim)) counts[r.route] = (counts[r.route] ?? 0) + 1;
+    expect(counts).toMatchObject({ lookup: 1, systemsettings: 3, uisettings: 2 });
+    expect(api.loginProviders?.epadUrl).toBe(`${sim.url}/site/tarvo/epad/`);
+  });
+
   it('a failed discovery changes nothing: the preset site stays and the stored settings serve offline', async () => {
     // An earlier start discovered the tenant and stored its settings.
     await start({ builtIn: 'tarvo' });

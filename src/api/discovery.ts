@@ -62,9 +62,50 @@ export function listToMap(list: readonly JsonValue[]): Map<string, JsonValue> {
   return map;
 }
 
-async function getText(api: ApiState, url: string): Promise<{ status: number; body: string }> {
+interface TextAnswer {
+  status: number;
+  body: string;
+}
+
+async function fetchText(api: ApiState, url: string): Promise<TextAnswer> {
   const answer = await new PlainClient(api.timeouts).download(url);
   return { status: answer.status, body: new TextDecoder().decode(answer.data) };
+}
+
+/**
+ * Start-up loading's requests, sent together rather than one after another: every address its
+ * steps ask is known from the service code alone. Each step still takes its own answer, in the
+ * steps' order, so what the answers change happens as if they had been asked one by one; answers
+ * of steps that do not run (after a failure) are dropped unread.
+ */
+export class AnswersAhead {
+  private readonly asked = new Map<string, Promise<TextAnswer>[]>();
+  /**
+   * The joined settings list (as JSON) that this loading has stored and holds: the same list
+   * fetched again by a later step is neither stored nor read back again.
+   */
+  storedList: string | null = null;
+
+  constructor(private readonly api: ApiState) {}
+
+  /** Sends a GET of `url` now, for the next step that asks for it. */
+  ask(url: string): void {
+    const answer = fetchText(this.api, url);
+    // Read, if at all, by the step that takes it.
+    answer.catch(() => undefined);
+    const queue = this.asked.get(url);
+    if (queue) queue.push(answer);
+    else this.asked.set(url, [answer]);
+  }
+
+  /** The oldest answer not yet taken for `url`, if one was asked for. */
+  take(url: string): Promise<TextAnswer> | null {
+    return this.asked.get(url)?.shift() ?? null;
+  }
+}
+
+function getText(api: ApiState, url: string, ahead: AnswersAhead | null): Promise<TextAnswer> {
+  return ahead?.take(url) ?? fetchText(api, url);
 }
 
 /**
@@ -109,9 +150,13 @@ function failure<T>(api: ApiState, e: unknown, type: string): ApiResult<T> {
 }
 
 /** Turns a service code into the site address, tenant and gateway addresses and sign-in settings. */
-export async function getBaseUrl(api: ApiState, code: string): Promise<ApiResult<string>> {
+export async function getBaseUrl(
+  api: ApiState,
+  code: string,
+  ahead: AnswersAhead | null = null,
+): Promise<ApiResult<string>> {
   try {
-    const lookup = await getText(api, Urls.serviceCode(code));
+    const lookup = await getText(api, Urls.serviceCode(code), ahead);
     const lookupStatus = lookup.status;
     const site = lookup.status === 200 ? lookup.body.replace(MARKUP, ' ').trim() : session.config.siteUrl;
     if (site === '') throw new DiscoveryFailure(SERVICE_CODE_NOT_FOUND, lookupStatus);
@@ -123,11 +168,11 @@ export async function getBaseUrl(api: ApiState, code: string): Promise<ApiResult
     await SharedPref.setTenantUrl(api.tenantUrl);
     api.gatewayUrl = edition.hosts.gateway;
 
-    const system = await getText(api, Urls.systemSettings(api.tenantUrl, code));
+    const system = await getText(api, Urls.systemSettings(api.tenantUrl, code), ahead);
     if (system.status !== 200) throw new DiscoveryFailure(SERVICE_CODE_NOT_FOUND, null);
     await walkSystemSettings(api, settingsList(system.body), null);
 
-    const providers = await loginProviders(api);
+    const providers = await loginProviders(api, ahead);
     if (providers.isFailure()) throw new DiscoveryFailure(UPGRADE_MESSAGE, lookupStatus);
     return ApiResult.success(site, 'String');
   } catch (e) {
@@ -136,18 +181,24 @@ export async function getBaseUrl(api: ApiState, code: string): Promise<ApiResult
 }
 
 /** Reads both settings lists into the held sign-in settings and stores the joined list. */
-export async function loginProviders(api: ApiState): Promise<ApiResult<string>> {
+export async function loginProviders(
+  api: ApiState,
+  ahead: AnswersAhead | null = null,
+): Promise<ApiResult<string>> {
   try {
     const code = api.shortcode;
-    const system = await getText(api, Urls.systemSettings(api.tenantUrl, code));
+    const system = await getText(api, Urls.systemSettings(api.tenantUrl, code), ahead);
     if (system.status !== 200) throw new DiscoveryFailure(ERROR_FINDING_SERVICE_CODE, system.status);
     const systemList = settingsList(system.body);
     await walkSystemSettings(api, systemList, VERSION_CODE);
-    const ui = await getText(api, Urls.uiSettings(api.tenantUrl, code));
+    const ui = await getText(api, Urls.uiSettings(api.tenantUrl, code), ahead);
     if (ui.status !== 200) throw new DiscoveryFailure(ERROR_FINDING_UI_SETTINGS, ui.status);
     const joined = [...systemList, ...settingsList(ui.body)];
     api.loginProviders = LoginProviders.fromMap(listToMap(joined));
+    const text = ahead ? JSON.stringify(joined) : null;
+    if (ahead && text === ahead.storedList) return ApiResult.success('', 'String');
     await HiveService.shared.addData(HiveKey.LoginProviders, joined);
+    if (ahead) ahead.storedList = text;
     return ApiResult.success('', 'String');
   } catch (e) {
     return failure<string>(api, e, 'String');
@@ -179,6 +230,20 @@ async function readStoredLoginProviders(api: ApiState): Promise<boolean> {
 }
 
 /**
+ * Sends at once the requests start-up loading makes with a known service code: the lookup and the
+ * system settings of the discovery, the two settings lists of its sign-in settings, and the two of
+ * the sign-in settings read after it.
+ */
+function startUpRequests(api: ApiState, code: string): AnswersAhead {
+  const ahead = new AnswersAhead(api);
+  const tenant = tenantHostFor(code);
+  const system = Urls.systemSettings(tenant, code);
+  const ui = Urls.uiSettings(tenant, code);
+  for (const url of [Urls.serviceCode(code), system, system, ui, system, ui]) ahead.ask(url);
+  return ahead;
+}
+
+/**
  * Start-up loading: the stored token and addresses, the service code, a fresh discovery, the device
  * id and the sign-in settings. Failures of discovery change nothing; nothing here throws to the caller.
  */
@@ -201,11 +266,13 @@ export async function apiLoad(api: ApiState): Promise<void> {
   await SharedPref.setBaseUrl(config.siteUrl);
   let code = await SharedPref.serviceCode();
   if (!code && config.shortcode) code = config.shortcode;
+  let ahead: AnswersAhead | null = null;
   if (code) {
+    ahead = startUpRequests(api, code);
     api.shortcode = code;
     await SharedPref.setServiceCode(code);
     config.shortcode = code;
-    const site = await getBaseUrl(api, code);
+    const site = await getBaseUrl(api, code, ahead);
     if (site.isSuccess() && site.data !== api.referer) {
       api.referer = site.data;
       await SharedPref.setBaseUrl(site.data);
@@ -213,11 +280,13 @@ export async function apiLoad(api: ApiState): Promise<void> {
   }
   api.deviceId = await SharedPref.deviceId();
   if (config.shortcode) {
-    const fetched = await loginProviders(api);
+    const fetched = await loginProviders(api, ahead);
+    // The list just stored is the one held: reading it back would give the same settings.
+    const held = fetched.isSuccess() && ahead !== null && ahead.storedList !== null;
     try {
       // After a fresh fetch the stored list is the new one. Offline, the list stored by the last
       // successful discovery keeps sign-in and token refresh working.
-      if (fetched.isSuccess() || api.loginProviders === null) await readStoredLoginProviders(api);
+      if (!held && (fetched.isSuccess() || api.loginProviders === null)) await readStoredLoginProviders(api);
     } catch (e) {
       log.error('the stored sign-in settings could not be read:', e instanceof Error ? e.message : String(e));
     }

@@ -1,6 +1,6 @@
-import { Suspense, useLayoutEffect, useMemo, useRef } from 'react';
+import { Activity, Suspense, useLayoutEffect, useMemo, useRef } from 'react';
 import { useNotifier } from '../lib/use-notifier';
-import type { PageEntry, StackNavigator, TransitionType } from './navigator';
+import type { PageEntry, PagePhase, StackNavigator, TransitionType } from './navigator';
 import { ScreenHandleContext } from '../ui/screen-handle';
 import { ScreenContext } from './screen-context';
 
@@ -39,13 +39,15 @@ function PageHost({
   const el = useRef<HTMLDivElement>(null);
   const context = useMemo(() => new ScreenContext(navigator, page), [navigator, page]);
   const open = page.phase === 'entering' || page.phase === 'active';
+  const prepared = page.phase === 'prepared';
 
+  // A page animates in when it starts entering (on mounting, or when a prepared page is opened)
+  // and out when it starts leaving.
+  const animated = useRef<PagePhase | null>(null);
   useLayoutEffect(() => {
+    if (page.phase === animated.current) return;
+    animated.current = page.phase;
     if (page.phase === 'entering') animate(el.current, enterFrames(page.transition), page.duration, false);
-    // Only the first phase matters for the entry animation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useLayoutEffect(() => {
     if (page.phase === 'leaving') animate(el.current, enterFrames(page.transition), page.duration, true);
   }, [page.phase, page.transition, page.duration]);
 
@@ -53,16 +55,20 @@ function PageHost({
     <div
       ref={el}
       className="ion-page"
-      data-route={page.name}
+      // A prepared page is nobody's route yet.
+      data-route={prepared ? undefined : page.name}
       data-phase={page.phase}
       data-transition-end={page.openedAt + page.duration}
       data-template={page.template}
       aria-hidden={!open || covered ? true : undefined}
       inert={!open || covered}
-      style={{ visibility: covered ? 'hidden' : 'visible' }}
+      style={{ visibility: covered || prepared ? 'hidden' : 'visible' }}
     >
       <ScreenHandleContext.Provider value={context}>
-        <Suspense fallback={null}>{page.element}</Suspense>
+        {/* Hidden, a screen is drawn without its effects: they start when it opens. */}
+        <Activity mode={prepared ? 'hidden' : 'visible'}>
+          <Suspense fallback={null}>{page.element}</Suspense>
+        </Activity>
       </ScreenHandleContext.Provider>
     </div>
   );

@@ -45,14 +45,15 @@ export class NavigationManager {
    * or whose parameters cannot make a screen, opens nothing and gives false.
    */
   navigateTo(context: ScreenContext | null, path: string, options: NavigateOptions = {}): boolean {
+    const navigator = context?.navigator ?? this.navigator;
     const match = this.router.match(path);
     if (!match) {
       log.warn(`no route matches ${path}`);
       return false;
     }
-    const element = match.handler.build(context, path, match.params);
+    const prepared = navigator.preparedFor(path);
+    const element = prepared?.element ?? match.handler.build(context, path, match.params);
     if (!element) return false;
-    const navigator = context?.navigator ?? this.navigator;
     navigator.push(
       {
         name: path,
@@ -62,9 +63,39 @@ export class NavigationManager {
         duration: options.transitionDuration ?? match.handler.transitionDuration,
       },
       options,
+      prepared,
     );
     return true;
   }
+
+  /**
+   * Draws the screen for `path` ahead, hidden, for the next `navigateTo` of the same path to open
+   * at once; false when the path makes no screen.
+   */
+  prepare(context: ScreenContext | null, path: string): boolean {
+    const match = this.router.match(path);
+    const element = match?.handler.build(context, path, match.params);
+    if (!match || !element) return false;
+    const navigator = context?.navigator ?? this.navigator;
+    navigator.prepare({
+      name: path,
+      template: match.template,
+      element,
+      transition: match.handler.transition,
+      duration: match.handler.transitionDuration,
+    });
+    return true;
+  }
+}
+
+/** Draws the screen for `path` ahead of its navigation (see `NavigationManager.prepare`). */
+export function prepareScreen(context: ScreenContext | null, path: string): boolean {
+  return NavigationManager.shared.prepare(context, path);
+}
+
+/** Drops a screen drawn ahead that is not to be opened after all. */
+export function discardPreparedScreen(context: ScreenContext | null): void {
+  (context?.navigator ?? NavigationManager.shared.navigator).discardPrepared();
 }
 
 /** Opens the screen for `path` (see `NavigationManager.navigateTo`). */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { session } from '../session/session';
 import { act, cleanup, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { edition } from '@edition';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../lib/log';
@@ -188,5 +189,88 @@ describe('NavigatorView', () => {
     expect(pages()[0]?.style.visibility).toBe('visible');
     await act(() => vi.advanceTimersByTimeAsync(250));
     expect(pages().map((p) => p.dataset.route)).toEqual([BASE]);
+  });
+});
+
+describe('a screen drawn ahead', () => {
+  const effects: string[] = [];
+  function Ahead({ label }: { label: string }) {
+    useEffect(() => {
+      effects.push(`started ${label}`);
+      return () => void effects.push(`ended ${label}`);
+    }, [label]);
+    return (
+      <p className="ahead" data-label={label}>
+        {label}
+      </p>
+    );
+  }
+  const page = (name: string) => ({
+    name,
+    template: name,
+    element: <Ahead label={name} />,
+    transition: 'fade' as const,
+    duration: 2000,
+  });
+
+  beforeEach(() => {
+    effects.length = 0;
+  });
+
+  it('is drawn hidden without its effects, and opens as drawn when its path is opened', async () => {
+    const { container } = render(<NavigatorView navigator={manager.navigator} />);
+    act(() => void manager.navigator.push(page('/base')));
+    const prepared = manager.navigator.prepare(page('/ahead'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const drawn = container.querySelector<HTMLElement>('.ahead[data-label="/ahead"]');
+    expect(drawn?.textContent).toBe('/ahead');
+    const host = drawn?.closest<HTMLElement>('.ion-page');
+    // Nobody's route yet, out of sight and out of reach, and no part of the stack.
+    expect(host?.dataset.route).toBeUndefined();
+    expect([host?.style.visibility, host?.getAttribute('aria-hidden'), host?.inert]).toEqual(['hidden', 'true', true]);
+    expect(effects).toEqual(['started /base']);
+    expect(names()).toEqual(['/base']);
+    expect(observer.currentScreen).toBe('');
+
+    act(() => void manager.navigator.push(page('/ahead'), { replace: true }, prepared));
+    // The same drawing, now open, entering with the transition it was opened with.
+    expect(container.querySelector('.ahead[data-label="/ahead"]')).toBe(drawn);
+    expect([host?.dataset.route, host?.dataset.phase, host?.style.visibility]).toEqual(['/ahead', 'entering', 'visible']);
+    expect(effects).toEqual(['started /base', 'started /ahead']);
+    expect(names()).toEqual(['/ahead']);
+    expect(observer.currentScreen).toBe('/ahead');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(manager.navigator.rendered.map((p) => [p.name, p.phase])).toEqual([['/ahead', 'active']]);
+  });
+
+  it('is dropped by a navigation elsewhere, having started nothing', async () => {
+    const { container } = render(<NavigatorView navigator={manager.navigator} />);
+    act(() => void manager.navigator.push(page('/base')));
+    const prepared = manager.navigator.prepare(page('/ahead'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => void go('/login', { clearStack: true }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(manager.navigator.rendered.map((p) => p.name)).not.toContain('/ahead');
+    // Too late to open it now: the path is built afresh.
+    act(() => void manager.navigator.push(page('/ahead'), {}, prepared));
+    expect(manager.navigator.rendered.filter((p) => p.name === '/ahead')).toHaveLength(1);
+    expect(manager.navigator.rendered.find((p) => p.name === '/ahead')).not.toBe(prepared);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([...container.querySelectorAll('.ahead')].map((e) => e.textContent)).toEqual(['/ahead']);
+    expect(effects).toEqual(['started /base', 'ended /base', 'started /ahead']);
+  });
+
+  it('is the one navigateTo opens for its path, without building it again', async () => {
+    render(<NavigatorView navigator={manager.navigator} />);
+    act(() => void manager.navigator.push(page('/base')));
+    expect(manager.prepare(null, '/login')).toBe(true);
+    expect(manager.prepare(null, '/home/nowhere')).toBe(false);
+    const prepared = manager.navigator.preparedFor('/login');
+    expect(prepared?.phase).toBe('prepared');
+    lines.length = 0;
+    act(() => void go('/login', { replace: true, transition: 'fade', transitionDuration: 2000 }));
+    expect(manager.navigator.top).toBe(prepared);
+    expect([prepared?.transition, prepared?.duration]).toEqual(['fade', 2000]);
+    expect(lines.filter((l) => l.startsWith('template:'))).toEqual([]);
   });
 });

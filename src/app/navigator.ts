@@ -29,21 +29,22 @@ export interface NavigatorObserver {
 }
 
 /**
+ * - prepared: drawn ahead, hidden and without its effects, for the next navigation to its path;
  * - entering: animating in, the screens below still show;
  * - active: settled;
  * - leaving: closed, animating out;
  * - removing: replaced or cleared away, kept under the entering screen until it has settled.
  */
-export type PagePhase = 'entering' | 'active' | 'leaving' | 'removing';
+export type PagePhase = 'prepared' | 'entering' | 'active' | 'leaving' | 'removing';
 
 export interface PageEntry extends PageRoute {
   readonly key: number;
   readonly template: string;
   readonly element: ReactElement;
-  readonly transition: TransitionType;
-  readonly duration: number;
+  transition: TransitionType;
+  duration: number;
   /** When the page was opened (ms since the epoch); a shared element flies for what is left of the transition. */
-  readonly openedAt: number;
+  openedAt: number;
   phase: PagePhase;
   readonly willPop: Set<WillPopHandler>;
 }
@@ -90,16 +91,42 @@ export class StackNavigator extends ChangeNotifier {
     return settled >= 0 && i < settled;
   }
 
-  push(page: NewPage, options: NavigateOptions = {}): PageEntry {
+  /**
+   * Draws `page` ahead of its navigation, hidden and without its effects (a screen that takes a
+   * while to draw is then ready the moment it is opened). Only the next navigation can use it: any
+   * navigation drops a prepared page it does not open.
+   */
+  prepare(page: NewPage): PageEntry {
+    this.discardPrepared();
+    const entry: PageEntry = { ...page, key: this.nextKey++, openedAt: 0, phase: 'prepared', willPop: new Set() };
+    this.pages.push(entry);
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** The page prepared for `name`, if any. */
+  preparedFor(name: string): PageEntry | null {
+    return this.pages.find((p) => p.phase === 'prepared' && p.name === name) ?? null;
+  }
+
+  /** Drops the prepared page, if any. */
+  discardPrepared(): void {
+    const prepared = this.pages.filter((p) => p.phase === 'prepared');
+    if (prepared.length > 0) this.drop(prepared);
+  }
+
+  /**
+   * Opens `page`; when `prepared` is this navigator's prepared page, that page (already drawn) is
+   * opened with the transition `page` gives.
+   */
+  push(page: NewPage, options: NavigateOptions = {}, prepared: PageEntry | null = null): PageEntry {
+    const ready = prepared?.phase === 'prepared' && this.pages.includes(prepared) ? prepared : null;
+    this.pages = this.pages.filter((p) => p.phase !== 'prepared');
     const previous = this.top;
     const first = this.pages.length === 0;
-    const entry: PageEntry = {
-      ...page,
-      key: this.nextKey++,
-      openedAt: Date.now(),
-      phase: first || page.transition === 'none' || page.duration <= 0 ? 'active' : 'entering',
-      willPop: new Set(),
-    };
+    const phase: PagePhase = first || page.transition === 'none' || page.duration <= 0 ? 'active' : 'entering';
+    const entry: PageEntry = ready ?? { ...page, key: this.nextKey++, openedAt: 0, phase, willPop: new Set() };
+    Object.assign(entry, { transition: page.transition, duration: page.duration, openedAt: Date.now(), phase });
     const removed = options.clearStack ? this.stack : options.replace && previous ? [previous] : [];
     for (const p of removed) p.phase = 'removing';
     this.pages.push(entry);

@@ -11,7 +11,7 @@ import { Settings } from '../settings/settings';
 import { Terminology } from '../settings/terminology';
 import { TerminologyService } from '../settings/terminology-service';
 import { User } from '../settings/user';
-import { HiveKey, HiveService } from '../storage/hive-service';
+import { HiveKey, HiveService, type HiveValue } from '../storage/hive-service';
 import { SharedPref } from '../storage/shared-pref';
 import { ActivityTypes } from '../timesheets/activity-types';
 import { Routes } from '../session/routes';
@@ -186,7 +186,23 @@ export class DataLoader {
   }
 
   async loadDB(): Promise<void> {
-    const user = await this.store.getData(HiveKey.CurrentUser);
+    // The stored values are read together and taken in turn, as if read one after another.
+    const read = (key: HiveKey, options?: { offThread: boolean }): Promise<HiveValue | null> => {
+      const value = this.store.getData(key, options);
+      // A read the steps do not reach (an earlier one failed) goes unheard.
+      value.catch(() => undefined);
+      return value;
+    };
+    const stored = {
+      user: read(HiveKey.CurrentUser),
+      settings: read(HiveKey.Settings),
+      terminology: read(HiveKey.Terminology),
+      // The document may be megabytes: it is opened off the main thread.
+      epad: read(HiveKey.Epad, { offThread: true }),
+      activityTypes: read(HiveKey.ActivityTypes),
+      assessors: read(HiveKey.PreviousAssessors),
+    };
+    const user = await stored.user;
     if (user != null) {
       this.m.user = User.fromJson(user as JsonValue);
       API.userId = this.m.user.userId;
@@ -194,29 +210,28 @@ export class DataLoader {
       // A missing preference must not wipe the address start-up loading already found.
       API.gatewayUrl = (await SharedPref.gatewayUrl()) ?? API.gatewayUrl;
     }
-    const settings = await this.store.getData(HiveKey.Settings);
+    const settings = await stored.settings;
     if (settings != null) {
       const s = Settings.fromList(settings as JsonValue);
       await s.setLocalization();
       this.m.settings = s;
     }
-    const terminology = await this.store.getData(HiveKey.Terminology);
+    const terminology = await stored.terminology;
     if (terminology != null) {
       const list = asList(terminology).map((t) => Terminology.fromJson(t));
       this.m.globalTerminology = list;
       TerminologyService.shared.setTerminology(list);
     }
-    // The document may be megabytes: it is opened off the main thread.
-    const epad = await this.store.getData(HiveKey.Epad, { offThread: true });
+    const epad = await stored.epad;
     if (epad != null) {
       const { forms, moved } = await readStoredDocument(epad);
       await this.setCurrentForms(forms);
       // A copy stored whole by an earlier version is kept as texts from now on.
       if (moved) this.inBackground(storeDocument(forms));
     }
-    const activityTypes = await this.store.getData(HiveKey.ActivityTypes);
+    const activityTypes = await stored.activityTypes;
     if (activityTypes != null) this.m.activityTypes = ActivityTypes.fromJson(activityTypes as JsonValue);
-    const assessors = await this.store.getData(HiveKey.PreviousAssessors);
+    const assessors = await stored.assessors;
     if (assessors != null)
       this.m.previousAssessors = asList(assessors).map((a) => PreviousAssessor.fromJson(a));
   }

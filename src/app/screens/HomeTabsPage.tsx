@@ -1,5 +1,5 @@
 import { home, list, settings, time } from 'ionicons/icons';
-import { useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../lib/log';
 import { whenIdle } from '../../lib/next-task';
 import { TerminologyService } from '../../settings/terminology-service';
@@ -91,23 +91,34 @@ export function HomeTabsPage() {
   const shownIndex = useDeferredValue(selected);
   const shownKey = keys[Math.min(shownIndex, keys.length - 1)];
   const mounted = useMountedPages(keys, shownKey, hasUser && !isLoading);
+  // The pages read the models themselves: a redraw of the tabs (a badge, a label, a tap) leaves
+  // them as they are.
+  const pages = useMemo(
+    () => ({
+      home: <OverviewTab key={language ?? ''} />,
+      progress: <InProgressTab />,
+      timesheet: <TimesheetPage timesheet={timesheet} />,
+      settings: <SettingsTab />,
+    }),
+    [language, timesheet],
+  );
 
   if (!hasUser) return <div className="home-empty" data-testid="home-empty" />;
   if (isLoading) return <LoadingScreen />;
 
   const tabs: Tab[] = [
-    { key: 'home', label: 'Home', icon: home, page: <OverviewTab key={language ?? ''} /> },
-    { key: 'progress', label: 'In Progress', icon: list, page: <InProgressTab />, badge: progressCount },
+    { key: 'home', label: 'Home', icon: home, page: pages.home },
+    { key: 'progress', label: 'In Progress', icon: list, page: pages.progress, badge: progressCount },
   ];
   if (timesheetsEnabled) {
     tabs.push({
       key: 'timesheet',
       label: timesheetLabel,
       icon: time,
-      page: <TimesheetPage timesheet={timesheet} />,
+      page: pages.timesheet,
     });
   }
-  tabs.push({ key: 'settings', label: 'Settings', icon: settings, page: <SettingsTab /> });
+  tabs.push({ key: 'settings', label: 'Settings', icon: settings, page: pages.settings });
   // The timesheet tab can go away under a selection that pointed at the last tab.
   const current = Math.min(selected, tabs.length - 1);
   const shown = Math.min(shownIndex, tabs.length - 1);

@@ -5,9 +5,10 @@ import type { ApiState } from '../../api/api-state';
 import { apiLoad } from '../../api/discovery';
 import { readCachesAhead } from '../../data/data-loader';
 import { log } from '../../lib/log';
+import { whenIdle } from '../../lib/next-task';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Models } from '../models';
-import { navigateTo } from '../navigation-manager';
+import { discardPreparedScreen, navigateTo, prepareScreen } from '../navigation-manager';
 import { Routes } from '../../session/routes';
 import { useScreenContext, type ScreenContext } from '../screen-context';
 import { HomeTabsPage, LoginPage, prefetchBehindTabs, ServiceCodePage } from '../screen-code';
@@ -30,6 +31,13 @@ export function startRoute(needsSignIn: boolean, api: ApiState, builtInCode: str
   return Routes.login;
 }
 
+/** The screens the splash hands over to. */
+const NEXT_SCREENS: Partial<Record<Routes, { preload(): Promise<void> }>> = {
+  [Routes.home]: HomeTabsPage,
+  [Routes.login]: LoginPage,
+  [Routes.serviceCode]: ServiceCodePage,
+};
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -47,30 +55,44 @@ export async function getToken(context: ScreenContext | null): Promise<void> {
     // Start-up loading reports its own failures; whatever state exists decides the route.
     log.error('start-up loading failed:', e instanceof Error ? e.message : String(e));
   }
-  // The next screen's code is fetched and run during the wait, so it draws as soon as the splash
-  // hands over; not earlier, where its work would hold up the loading above.
-  const code = {
-    [Routes.home]: HomeTabsPage.preload(),
-    [Routes.login]: LoginPage.preload(),
-  } as Partial<Record<Routes, Promise<void>>>;
-  for (const p of Object.values(code)) p.catch(() => undefined);
+  const waited = wait(SPLASH_WAIT_MS);
   const needsSignIn = signInNeeded(API);
-  Models.shared.dataModel
+  const loaded = Models.shared.dataModel
     .load({ navToLogin: true })
     .catch((e: unknown) => log.error('loading the data failed:', e instanceof Error ? e.message : String(e)));
   const route = startRoute(needsSignIn, API, session.config.shortcode);
-  if (route === Routes.serviceCode) code[route] = ServiceCodePage.preload();
-  await wait(SPLASH_WAIT_MS);
+  // The next screen's code is fetched and run during the wait, so it draws as soon as the splash
+  // hands over; not earlier, where its work would hold up the loading above.
+  const code = NEXT_SCREENS[route]?.preload();
+  code?.catch(() => undefined);
+  let handedOver = false;
+  if (route === Routes.home) {
+    // The home tabs are drawn (hidden) once their code and the stored data are there, so they show
+    // drawn when the wait ends instead of being drawn then.
+    void Promise.all([code, loaded]).then(
+      () => {
+        if (!handedOver && (!context || context.mounted)) prepareScreen(context, route);
+      },
+      () => undefined,
+    );
+  }
+  await waited;
   // Usually there long since; offline a screen not yet fetched is fetched on opening instead.
-  await Promise.race([code[route]?.catch(() => undefined), wait(CODE_WAIT_MS)]);
+  await Promise.race([code?.catch(() => undefined), wait(CODE_WAIT_MS)]);
+  handedOver = true;
   // The data model may have sent the user to the login screen meanwhile.
-  if (context && !context.mounted) return;
+  if (context && !context.mounted) {
+    discardPreparedScreen(context);
+    return;
+  }
   navigateTo(context, route, {
     replace: true,
     transition: 'fade',
     transitionDuration: SPLASH_FADE_MS,
   });
   if (route === Routes.home) prefetchBehindTabs();
+  // Signing in ends on the home tabs.
+  else whenIdle(() => void HomeTabsPage.preload().catch(() => undefined), 5000);
 }
 
 /** The first screen: the loading screen with the edition logo while start-up loading runs. */
