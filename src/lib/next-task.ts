@@ -1,7 +1,11 @@
-/** Gives the main thread back until a later task: taps and paints waiting meanwhile go first. */
+/**
+ * Gives the main thread back until a later task: taps, paints and the tasks already waiting (code
+ * arriving, answers) go first. A continuation ahead of waiting tasks would let long work keep
+ * the next screen's code from running until it is done.
+ */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  const scheduler = (globalThis as { scheduler?: { postTask?: (run: () => void) => Promise<void> } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined);
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
