@@ -71,3 +71,27 @@ test('pulling down refreshes the document while a progress bar shows', async ({ 
   expect(asked.length).toBeGreaterThan(0);
   await expect(overview.sectionHeader(CURRENT)).toBeVisible();
 });
+
+test('after a start with the stored sign-in the home tabs, drawn during the splash, work as after signing in', async ({
+  page,
+  sim,
+}) => {
+  await signedIn(page, sim);
+  await page.reload();
+  const overview = new OverviewScreen(page);
+  await expect(overview.userCard).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.ion-page[data-route="/"]')).toHaveCount(0, { timeout: 5000 });
+  // Folding, the pull to refresh and the tab bar answer as on a screen drawn when opened.
+  await overview.sectionHeader(PAST).click();
+  await expect(overview.sectionHeader(PAST)).toHaveAttribute('aria-expanded', 'true');
+  const before = await sim.lastSeq();
+  await sim.fault({ route: 'currentForms', delayMs: 1500 });
+  await overview.pull();
+  await expect(overview.progressBar).toHaveCount(0, { timeout: 10_000 });
+  expect((await sim.received('currentForms', before)).length).toBeGreaterThan(0);
+  const tabs = screen(page, '/home/dashboard').getByRole('tab');
+  await tabs.nth(1).click();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(screen(page, '/home/dashboard').getByRole('tabpanel', { name: 'In Progress' })).toBeVisible();
+  await expectNoSeriousViolations(page, '.home-tabs');
+});
