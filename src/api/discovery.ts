@@ -78,7 +78,7 @@ async function fetchText(api: ApiState, url: string): Promise<TextAnswer> {
  * steps' order, so what the answers change happens as if they had been asked one by one; answers
  * of steps that do not run (after a failure) are dropped unread.
  */
-export class AnswersAhead {
+class AnswersAhead {
   private readonly asked = new Map<string, Promise<TextAnswer>[]>();
   /**
    * The joined settings list (as JSON) that this loading has stored and holds: the same list
