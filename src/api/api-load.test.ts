@@ -1,5 +1,5 @@
 import { session } from '../session/session';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Api } from './api';
 import { HiveKey, HiveService } from '../storage/hive-service';
 import { AuthenticateToken } from './authenticate-token';
@@ -60,6 +60,27 @@ describe('API.load', () => {
     for (const r of await received(sim)) counts[r.route] = (counts[r.route] ?? 0) + 1;
     expect(counts).toMatchObject({ lookup: 1, systemsettings: 3, uisettings: 2 });
     expect(api.loginProviders?.epadUrl).toBe(`${sim.url}/site/tarvo/epad/`);
+  });
+
+  it('goes on without waiting for the sign-in settings to be stored, and a later read gets them', async () => {
+    await start({ builtIn: 'tarvo' });
+    const store = HiveService.shared;
+    const write = store.addData.bind(store);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writes: unknown[] = [];
+    vi.spyOn(store, 'addData').mockImplementation((key, value, options) => {
+      if (key !== HiveKey.LoginProviders) return write(key, value, options);
+      writes.push(value);
+      return held.then(() => write(key, value, options));
+    });
+    await api.load();
+    expect(api.loginProviders?.epadUrl).toBe(`${sim.url}/site/tarvo/epad/`);
+    // The same list, fetched by two steps, is stored once.
+    expect(writes).toHaveLength(1);
+    release();
+    await vi.waitFor(async () => expect(await store.getData(HiveKey.LoginProviders)).toEqual(writes[0]));
+    vi.restoreAllMocks();
   });
 
   it('a failed discovery changes nothing: the preset site stays and the stored settings serve offline', async () => {

@@ -195,10 +195,20 @@ export async function loginProviders(
     if (ui.status !== 200) throw new DiscoveryFailure(ERROR_FINDING_UI_SETTINGS, ui.status);
     const joined = [...systemList, ...settingsList(ui.body)];
     api.loginProviders = LoginProviders.fromMap(listToMap(joined));
-    const text = ahead ? JSON.stringify(joined) : null;
-    if (ahead && text === ahead.storedList) return ApiResult.success('', 'String');
-    await HiveService.shared.addData(HiveKey.LoginProviders, joined);
-    if (ahead) ahead.storedList = text;
+    if (ahead === null) {
+      await HiveService.shared.addData(HiveKey.LoginProviders, joined);
+      return ApiResult.success('', 'String');
+    }
+    const text = JSON.stringify(joined);
+    if (text === ahead.storedList) return ApiResult.success('', 'String');
+    // Start-up loading holds the list it fetched and goes on without waiting for its copy in the
+    // store, kept for a start without a network: later reads of the key wait for the write.
+    ahead.storedList = text;
+    HiveService.shared
+      .addData(HiveKey.LoginProviders, joined)
+      .catch((e: unknown) =>
+        log.error('the sign-in settings could not be stored:', e instanceof Error ? e.message : String(e)),
+      );
     return ApiResult.success('', 'String');
   } catch (e) {
     return failure<string>(api, e, 'String');
@@ -250,8 +260,16 @@ function startUpRequests(api: ApiState, code: string): AnswersAhead {
 export async function apiLoad(api: ApiState): Promise<void> {
   const store = HiveService.shared;
   const config = session.config;
+  const storedToken = store.getData(HiveKey.Token);
+  // Taken below, where its failure is reported.
+  storedToken.catch(() => undefined);
+  // The service code (only the steps below write it) names every request of the steps: they go
+  // out now, while the token is read.
+  let code = await SharedPref.serviceCode();
+  if (!code && config.shortcode) code = config.shortcode;
+  const ahead = code ? startUpRequests(api, code) : null;
   try {
-    const token = await store.getData(HiveKey.Token);
+    const token = await storedToken;
     if (token != null) api.token = AuthenticateToken.fromJson(token as JsonValue);
   } catch (e) {
     log.error('the stored token could not be read:', e instanceof Error ? e.message : String(e));
@@ -264,11 +282,7 @@ export async function apiLoad(api: ApiState): Promise<void> {
   if (storedGateway !== null) api.gatewayUrl = storedGateway;
   api.referer = config.siteUrl;
   await SharedPref.setBaseUrl(config.siteUrl);
-  let code = await SharedPref.serviceCode();
-  if (!code && config.shortcode) code = config.shortcode;
-  let ahead: AnswersAhead | null = null;
   if (code) {
-    ahead = startUpRequests(api, code);
     api.shortcode = code;
     await SharedPref.setServiceCode(code);
     config.shortcode = code;

@@ -1,7 +1,7 @@
-import { Activity, Suspense, useLayoutEffect, useMemo, useRef } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useRef } from 'react';
 import { useNotifier } from '../lib/use-notifier';
 import type { PageEntry, PagePhase, StackNavigator, TransitionType } from './navigator';
-import { ScreenHandleContext } from '../ui/screen-handle';
+import { ScreenHandleContext, ScreenOpenContext } from '../ui/screen-handle';
 import { ScreenContext } from './screen-context';
 
 // An iOS-like curve: quick start, long settle.
@@ -65,10 +65,10 @@ function PageHost({
       style={{ visibility: covered || prepared ? 'hidden' : 'visible' }}
     >
       <ScreenHandleContext.Provider value={context}>
-        {/* Hidden, a screen is drawn without its effects: they start when it opens. */}
-        <Activity mode={prepared ? 'hidden' : 'visible'}>
+        {/* Drawn ahead, a screen is laid out out of sight, so opening it only shows it. */}
+        <ScreenOpenContext.Provider value={!prepared}>
           <Suspense fallback={null}>{page.element}</Suspense>
-        </Activity>
+        </ScreenOpenContext.Provider>
       </ScreenHandleContext.Provider>
     </div>
   );

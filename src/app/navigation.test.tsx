@@ -9,6 +9,7 @@ import { NavigationManager } from './navigation-manager';
 import { NavigatorView } from './NavigatorView';
 import { RouteObserverHelper } from './route-observer-helper';
 import { useWillPop } from './use-will-pop';
+import { useScreenOpen } from '../ui/screen-handle';
 import { registerRoutes } from './route-table';
 import { DataModel } from '../data/data-model';
 import { Assessment } from '../forms/assessment';
@@ -195,10 +196,14 @@ describe('NavigatorView', () => {
 describe('a screen drawn ahead', () => {
   const effects: string[] = [];
   function Ahead({ label }: { label: string }) {
+    const open = useScreenOpen();
     useEffect(() => {
       effects.push(`started ${label}`);
       return () => void effects.push(`ended ${label}`);
     }, [label]);
+    useEffect(() => {
+      if (open) effects.push(`shown ${label}`);
+    }, [open, label]);
     return (
       <p className="ahead" data-label={label}>
         {label}
@@ -217,7 +222,7 @@ describe('a screen drawn ahead', () => {
     effects.length = 0;
   });
 
-  it('is drawn hidden without its effects, and opens as drawn when its path is opened', async () => {
+  it('is drawn and laid out out of sight, holds back what waits for it to show, and opens as drawn', async () => {
     const { container } = render(<NavigatorView navigator={manager.navigator} />);
     act(() => void manager.navigator.push(page('/base')));
     const prepared = manager.navigator.prepare(page('/ahead'));
@@ -228,7 +233,8 @@ describe('a screen drawn ahead', () => {
     // Nobody's route yet, out of sight and out of reach, and no part of the stack.
     expect(host?.dataset.route).toBeUndefined();
     expect([host?.style.visibility, host?.getAttribute('aria-hidden'), host?.inert]).toEqual(['hidden', 'true', true]);
-    expect(effects).toEqual(['started /base']);
+    // Its effects run (the drawing is complete), but it does not count as shown.
+    expect(effects).toEqual(['started /base', 'shown /base', 'started /ahead']);
     expect(names()).toEqual(['/base']);
     expect(observer.currentScreen).toBe('');
 
@@ -236,14 +242,15 @@ describe('a screen drawn ahead', () => {
     // The same drawing, now open, entering with the transition it was opened with.
     expect(container.querySelector('.ahead[data-label="/ahead"]')).toBe(drawn);
     expect([host?.dataset.route, host?.dataset.phase, host?.style.visibility]).toEqual(['/ahead', 'entering', 'visible']);
-    expect(effects).toEqual(['started /base', 'started /ahead']);
+    // Opening neither draws it again nor restarts its effects: it only now counts as shown.
+    expect(effects).toEqual(['started /base', 'shown /base', 'started /ahead', 'shown /ahead']);
     expect(names()).toEqual(['/ahead']);
     expect(observer.currentScreen).toBe('/ahead');
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(manager.navigator.rendered.map((p) => [p.name, p.phase])).toEqual([['/ahead', 'active']]);
   });
 
-  it('is dropped by a navigation elsewhere, having started nothing', async () => {
+  it('is dropped by a navigation elsewhere, never having shown', async () => {
     const { container } = render(<NavigatorView navigator={manager.navigator} />);
     act(() => void manager.navigator.push(page('/base')));
     const prepared = manager.navigator.prepare(page('/ahead'));
@@ -257,7 +264,16 @@ describe('a screen drawn ahead', () => {
     expect(manager.navigator.rendered.find((p) => p.name === '/ahead')).not.toBe(prepared);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect([...container.querySelectorAll('.ahead')].map((e) => e.textContent)).toEqual(['/ahead']);
-    expect(effects).toEqual(['started /base', 'ended /base', 'started /ahead']);
+    // The page drawn ahead ended unseen, at once; the one built afresh shows.
+    expect(effects).toEqual([
+      'started /base',
+      'shown /base',
+      'started /ahead',
+      'ended /ahead',
+      'ended /base',
+      'started /ahead',
+      'shown /ahead',
+    ]);
   });
 
   it('is the one navigateTo opens for its path, without building it again', async () => {

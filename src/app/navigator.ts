@@ -29,7 +29,7 @@ export interface NavigatorObserver {
 }
 
 /**
- * - prepared: drawn ahead, hidden and without its effects, for the next navigation to its path;
+ * - prepared: drawn and laid out ahead, out of sight, for the next navigation to its path;
  * - entering: animating in, the screens below still show;
  * - active: settled;
  * - leaving: closed, animating out;
@@ -92,8 +92,9 @@ export class StackNavigator extends ChangeNotifier {
   }
 
   /**
-   * Draws `page` ahead of its navigation, hidden and without its effects (a screen that takes a
-   * while to draw is then ready the moment it is opened). Only the next navigation can use it: any
+   * Draws `page` ahead of its navigation, out of sight and out of reach (a screen that takes a
+   * while to draw and lay out is then ready the moment it is opened; what it must not do before it
+   * shows waits for `useScreenOpen`). Only the next navigation can use it: any
    * navigation drops a prepared page it does not open.
    */
   prepare(page: NewPage): PageEntry {

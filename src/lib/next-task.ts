@@ -35,3 +35,16 @@ export function whenIdle(run: () => void, timeoutMs: number): () => void {
   const id = setTimeout(run, 50);
   return () => clearTimeout(id);
 }
+
+type PostTask = (run: () => void, options: { priority: 'user-blocking'; delay: number }) => Promise<void>;
+
+/**
+ * Waits `ms`, then goes ahead of the tasks waiting by then (answers, slices of background work)
+ * where the browser ranks tasks: for a wait that the student is watching run out.
+ */
+export function urgentWait(ms: number): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === 'function')
+    return scheduler.postTask(() => undefined, { priority: 'user-blocking', delay: ms });
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

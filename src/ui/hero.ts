@@ -1,4 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
+import { useScreenOpen } from './screen-handle';
 
 // Matches the page transitions' curve.
 const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
@@ -10,7 +11,10 @@ const MIN_FLIGHT_MS = 60;
  * transition, above both screens, while the two originals stay hidden.
  */
 export function useHeroFlight(tag: string, ref: RefObject<HTMLElement | null>): void {
+  // A screen drawn ahead flies its element in when it opens, not while it waits out of sight.
+  const open = useScreenOpen();
   useLayoutEffect(() => {
+    if (!open) return;
     const target = ref.current;
     const page = target?.closest<HTMLElement>('.ion-page');
     if (!target || !page || page.dataset.phase !== 'entering') return;
@@ -73,5 +77,5 @@ export function useHeroFlight(tag: string, ref: RefObject<HTMLElement | null>): 
       // effects twice in development) does not take the hidden state for the original one.
       land();
     };
-  }, [tag, ref]);
+  }, [tag, ref, open]);
 }

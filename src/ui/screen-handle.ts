@@ -20,3 +20,15 @@ export const ScreenHandleContext = createContext<ScreenHandle | null>(null);
 export function useScreenHandle(): ScreenHandle | null {
   return useContext(ScreenHandleContext);
 }
+
+/**
+ * False while the screen is drawn ahead of its navigation (laid out, hidden, its effects running):
+ * what must wait until the student sees the screen (an alert, a shared-element flight, handing the
+ * models this screen) waits for true.
+ */
+export const ScreenOpenContext = createContext(true);
+
+/** Whether the screen the caller is drawn in has been opened; true outside any screen. */
+export function useScreenOpen(): boolean {
+  return useContext(ScreenOpenContext);
+}

@@ -9,7 +9,7 @@ import { CurrentForms } from '../../dori/current-forms';
 import { Assessment } from '../../forms/assessment';
 import type { JsonValue } from '../../lib/json';
 import { HiveKey, HiveService } from '../../storage/hive-service';
-import { ScreenHandleContext } from '../../ui/screen-handle';
+import { ScreenHandleContext, ScreenOpenContext } from '../../ui/screen-handle';
 import { freshDevice } from '../../api/testing/sim-device';
 import { screenAt, showScreens } from '../testing/screens';
 import type { ScreenContext } from '../screen-context';
@@ -31,17 +31,26 @@ function documentWith(excludeTimesheets: boolean): CurrentForms {
   return CurrentForms.fromJson({ ...json, instance });
 }
 
-/** The tabs drawn over the model; inside a screen of a navigator when a context is given. */
-function show(context: ScreenContext | null = null) {
+/**
+ * The tabs drawn over the model; inside a screen of a navigator when a context is given, drawn
+ * ahead of their navigation when `open` is false.
+ */
+function tabsOver(context: ScreenContext | null, open: boolean) {
   const models = new Models();
   Object.defineProperty(models, 'dataModel', { get: () => model });
-  return render(
+  return (
     <ModelsContext.Provider value={models}>
       <ScreenHandleContext.Provider value={context}>
-        <HomeTabsPage />
+        <ScreenOpenContext.Provider value={open}>
+          <HomeTabsPage />
+        </ScreenOpenContext.Provider>
       </ScreenHandleContext.Provider>
-    </ModelsContext.Provider>,
+    </ModelsContext.Provider>
   );
+}
+
+function show(context: ScreenContext | null = null) {
+  return render(tabsOver(context, true));
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
@@ -120,6 +129,22 @@ describe('HomeTabsPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
     model._navToLogin();
     expect(tabs.stack()).toEqual(['/login']);
+  });
+
+  it('drawn ahead, leave the model and the other pages alone until they show', async () => {
+    showScreens();
+    const tabs = screenAt('/home/dashboard');
+    const taken = vi.spyOn(model, 'setContext');
+    const { rerender } = render(tabsOver(tabs.context, false));
+    const drawn = () => screen.getAllByRole('tabpanel', { hidden: true }).map((p) => p.childElementCount > 0);
+    // Long enough for the idle drawing of the other pages.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(drawn()).toEqual([true, false, false, false]);
+    expect(taken).not.toHaveBeenCalled();
+
+    rerender(tabsOver(tabs.context, true));
+    expect(taken).toHaveBeenCalledWith(tabs.context);
+    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]));
   });
 
   it('shows the loading screen while the model loads', () => {

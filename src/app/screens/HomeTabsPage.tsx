@@ -19,6 +19,7 @@ import { navigateTo } from '../navigation-manager';
 import { assessmentPath } from '../route-paths';
 import { TimesheetPage } from '../../timesheets/screens/TimesheetPage';
 import { IconElement } from '../../ui/ion-elements';
+import { useScreenOpen } from '../../ui/screen-handle';
 import './home-tabs.css';
 
 interface Tab {
@@ -32,6 +33,9 @@ interface Tab {
 /** The main screen after sign-in: the tab pages over a bottom tab bar. It always opens on the first tab. */
 export function HomeTabsPage() {
   const context = useScreenContext();
+  // Drawn ahead during the splash, the tabs take over the model, offer what was left unsaved and
+  // draw their other pages only once they show.
+  const open = useScreenOpen();
   const model = useDataModel((m) => m);
   const isLoading = useDataModel((m) => m.isLoading);
   const progressCount = useDataModel((m) => m.progressCount);
@@ -62,35 +66,35 @@ export function HomeTabsPage() {
 
   // Every build hands the model this screen's context, for its toasts and its way to the login screen.
   useEffect(() => {
-    model.setContext(context);
+    if (open) model.setContext(context);
   });
 
   // Answers of a form left unsaved when the app last ended: offered once, when the tabs first show.
   const askedUnsaved = useRef(false);
   useEffect(() => {
-    if (!hasUser || askedUnsaved.current) return;
+    if (!open || !hasUser || askedUnsaved.current) return;
     askedUnsaved.current = true;
     void offerUnsaved(model, context);
-  }, [hasUser, model, context]);
+  }, [open, hasUser, model, context]);
 
   const loadRunning = useDataModel((m) => m.loader.isRunning);
   useEffect(() => {
     // A load under way may still bring the user; clearing the cache under it would lose the data
     // it is reading.
-    if (hasUser || loadRunning) return;
+    if (!open || hasUser || loadRunning) return;
     // No user once loading has ended: nothing of the last user's server data may stay cached.
     model.reset({ clearCache: true });
     // Loading that failed before these tabs could take it to the login screen leaves them empty;
     // nothing else would lead away from here.
     if (context?.mounted) model._navToLogin();
-  }, [hasUser, loadRunning, model, context]);
+  }, [open, hasUser, loadRunning, model, context]);
 
   const keys = ['home', 'progress', ...(timesheetsEnabled ? ['timesheet'] : []), 'settings'];
   // The tab bar answers a tap at once; the page it names follows in a render of its own, the one
   // shown staying until the new one is drawn (a page drawn for the first time can take a while).
   const shownIndex = useDeferredValue(selected);
   const shownKey = keys[Math.min(shownIndex, keys.length - 1)];
-  const mounted = useMountedPages(keys, shownKey, hasUser && !isLoading);
+  const mounted = useMountedPages(keys, shownKey, open && hasUser && !isLoading);
   // The pages read the models themselves: a redraw of the tabs (a badge, a label, a tap) leaves
   // them as they are.
   const pages = useMemo(

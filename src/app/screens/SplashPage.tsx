@@ -5,7 +5,7 @@ import type { ApiState } from '../../api/api-state';
 import { apiLoad } from '../../api/discovery';
 import { readCachesAhead } from '../../data/data-loader';
 import { log } from '../../lib/log';
-import { whenIdle } from '../../lib/next-task';
+import { urgentWait, whenIdle } from '../../lib/next-task';
 import { LoadingScreen } from '../../ui/LoadingScreen';
 import { Models } from '../models';
 import { discardPreparedScreen, navigateTo, prepareScreen } from '../navigation-manager';
@@ -55,7 +55,8 @@ export async function getToken(context: ScreenContext | null): Promise<void> {
     // Start-up loading reports its own failures; whatever state exists decides the route.
     log.error('start-up loading failed:', e instanceof Error ? e.message : String(e));
   }
-  const waited = wait(SPLASH_WAIT_MS);
+  // The hand-over goes ahead of the loading work still under way when the wait is over.
+  const waited = urgentWait(SPLASH_WAIT_MS);
   const needsSignIn = signInNeeded(API);
   const loaded = Models.shared.dataModel
     .load({ navToLogin: true })
