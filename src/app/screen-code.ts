@@ -1,5 +1,5 @@
 import { lazyScreen } from './lazy-screen';
-import { whenIdle } from '../lib/next-task';
+import { SETTLE_MS, whenIdle, whenIdleAfter } from '../lib/next-task';
 
 // Every screen but the first is fetched when first opened, or earlier: the home tabs during the
 // splash, the screens behind them once the tabs are up and the browser is idle.
@@ -33,18 +33,23 @@ const behindTheTabs = [
   TimesheetPage,
 ];
 
-/** Fetches the screens behind the home tabs one at a time, each when the browser is idle. */
+/**
+ * Fetches the screens behind the home tabs one at a time, each when the browser is idle, beginning
+ * once the tabs have settled.
+ */
 export function prefetchBehindTabs(): void {
   const next = (i: number) => {
     const screen = behindTheTabs[i];
     if (!screen) return;
-    whenIdle(() => {
+    const fetchIt = () => {
       screen.preload().then(
         () => next(i + 1),
         // Offline the code is fetched on first use instead.
         () => undefined,
       );
-    }, 5000);
+    };
+    if (i === 0) whenIdleAfter(SETTLE_MS, fetchIt, 5000);
+    else whenIdle(fetchIt, 5000);
   };
   next(0);
 }

@@ -48,3 +48,22 @@ export function urgentWait(ms: number): Promise<void> {
     return scheduler.postTask(() => undefined, { priority: 'user-blocking', delay: ms });
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * How long after a screen opens its speculative work (drawing pages not yet shown, fetching the
+ * code of screens not yet asked for) holds off: those first moments belong to the student's first
+ * taps and to the screen's own loading.
+ */
+export const SETTLE_MS = 1500;
+
+/** As `whenIdle`, but not before `delayMs` have passed. Gives back a way to call it off. */
+export function whenIdleAfter(delayMs: number, run: () => void, timeoutMs: number): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const timer = setTimeout(() => {
+    cancelIdle = whenIdle(run, timeoutMs);
+  }, Math.max(0, delayMs));
+  return () => {
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
+}

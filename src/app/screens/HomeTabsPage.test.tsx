@@ -103,7 +103,7 @@ describe('HomeTabsPage', () => {
     expect(within(progress).queryByRole('status')).toBeNull();
   });
 
-  it('draws the first page at once, the others once idle or when chosen, and keeps each alive', async () => {
+  it('draws the first page at once, the others once settled and idle or when chosen, and keeps each alive', async () => {
     show();
     const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
     const drawn = () => panels().map((p) => p.childElementCount > 0);
@@ -113,7 +113,10 @@ describe('HomeTabsPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
     expect(panels().map((p) => p.hidden)).toEqual([true, true, true, false]);
     expect(drawn()).toEqual([true, false, false, true]);
-    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]));
+    // The others wait until the tabs have settled, then come one at a time when the page is idle.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(drawn()).toEqual([true, false, false, true]);
+    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]), { timeout: 5000 });
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
     expect(panels()[0]?.hidden).toBe(false);
     // The same page, not a new one.
@@ -144,7 +147,7 @@ describe('HomeTabsPage', () => {
 
     rerender(tabsOver(tabs.context, true));
     expect(taken).toHaveBeenCalledWith(tabs.context);
-    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]));
+    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]), { timeout: 5000 });
   });
 
   it('shows the loading screen while the model loads', () => {

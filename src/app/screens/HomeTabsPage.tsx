@@ -1,7 +1,7 @@
 import { home, list, settings, time } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../lib/log';
-import { whenIdle } from '../../lib/next-task';
+import { SETTLE_MS, whenIdleAfter } from '../../lib/next-task';
 import { TerminologyService } from '../../settings/terminology-service';
 import { Timesheet } from '../../timesheets/timesheet';
 import { argbToCss } from '../../lib/hex-color';
@@ -68,6 +68,7 @@ export function HomeTabsPage() {
   useEffect(() => {
     if (open) model.setContext(context);
   });
+  useEffect(() => { if (!isLoading && hasUser) performance.mark('p:effects'); requestAnimationFrame(() => setTimeout(() => performance.mark('p:painted'), 0)); }, [isLoading, hasUser]);
 
   // Answers of a form left unsaved when the app last ended: offered once, when the tabs first show.
   const askedUnsaved = useRef(false);
@@ -148,19 +149,23 @@ export function HomeTabsPage() {
 
 /**
  * Which tab pages are drawn: the shown one at once, the others one at a time when the browser is
- * idle after the first has been drawn, so the first screen costs only its own page. Once drawn, a
+ * idle once the tabs have settled, so the first screen and its first taps cost only its own page. Once drawn, a
  * page stays alive, shown or not.
  */
 function useMountedPages(keys: readonly string[], shown: string | undefined, active: boolean): Set<string> {
   const [mounted, setMounted] = useState<ReadonlySet<string>>(() => new Set());
   const missing = active ? keys.find((k) => !mounted.has(k) && k !== shown) : undefined;
+  // When the tabs became active: the pages not shown are drawn only once they have settled.
+  const activeSince = useRef<number | null>(null);
   useEffect(() => {
     if (shown === undefined || mounted.has(shown)) return;
     setMounted((m) => new Set(m).add(shown));
   }, [shown, mounted]);
   useEffect(() => {
     if (missing === undefined) return;
-    return whenIdle(() => setMounted((m) => new Set(m).add(missing)), 2000);
+    activeSince.current ??= Date.now();
+    const settled = activeSince.current + SETTLE_MS - Date.now();
+    return whenIdleAfter(settled, () => setMounted((m) => new Set(m).add(missing)), 2000);
   }, [missing]);
   return mounted as Set<string>;
 }
