@@ -1,8 +1,8 @@
-import type { Request } from '@playwright/test';
 import { hostsBuildEnv } from '../scripts/hosts-env.mjs';
 import { expect, test } from './fixtures';
 import { HomeTabs, LoginScreen, ServiceCodeScreen } from './pages/app-screens';
 import { Simulator } from './pages/simulator';
+import { recordSentHeaders } from './pages/sent-headers';
 import { TimesheetScreen } from './pages/timesheet';
 
 // The production edition (every host an https name of the simulator) with a tenant whose settings
@@ -15,13 +15,7 @@ const builtInGateway = new URL(buildEnv.DORI_GATEWAY ?? 'https://unset.invalid/'
 test('with a tenant that names a plain-http gateway, the token goes only to the built-in https gateway', async ({
   page,
 }) => {
-  const sent: { url: URL; authorization: string | undefined }[] = [];
-  const pending: Promise<void>[] = [];
-  page.context().on('request', (r: Request) => {
-    pending.push(
-      r.allHeaders().then((h) => void sent.push({ url: new URL(r.url()), authorization: h.authorization })),
-    );
-  });
+  const { sent, all } = recordSentHeaders(page);
   await page.goto('/');
   const login = new LoginScreen(page);
   await login.change.click();
@@ -33,7 +27,7 @@ test('with a tenant that names a plain-http gateway, the token goes only to the 
   // The timesheet screen asks for the activity types at the gateway the sign-in settings name.
   await home.tabs.filter({ hasText: 'RecordOfHours' }).click();
   await expect(new TimesheetScreen(page).placement).toBeVisible({ timeout: 15_000 });
-  await Promise.all(pending);
+  await all();
 
   const web = sent.filter((s) => s.url.protocol === 'http:' || s.url.protocol === 'https:');
   const withToken = web.filter((s) => s.authorization?.startsWith('Bearer '));

@@ -12,6 +12,7 @@ import { AssessmentScreen } from './pages/assessment';
 import { leftovers, tapEverything, watchForHarm } from './pages/hostile-html';
 import { OverviewScreen } from './pages/overview';
 import { SettingsScreen } from './pages/settings';
+import { recordSentHeaders } from './pages/sent-headers';
 import { TimesheetScreen } from './pages/timesheet';
 import { XSS_CORPUS } from './pages/xss-corpus';
 
@@ -258,13 +259,7 @@ test.describe('the bearer token', () => {
     sim,
   }, info) => {
     test.setTimeout(60_000);
-    const sent: { url: URL; authorization: string | undefined }[] = [];
-    const pending: Promise<void>[] = [];
-    page.context().on('request', (r) => {
-      pending.push(
-        r.allHeaders().then((h) => void sent.push({ url: new URL(r.url()), authorization: h.authorization })),
-      );
-    });
+    const { sent, all } = recordSentHeaders(page);
     await page.goto('/');
     const login = new LoginScreen(page);
     await login.change.click();
@@ -276,7 +271,7 @@ test.describe('the bearer token', () => {
     // The timesheet screen asks for the activity types, whose gateway the sign-in settings would name.
     await home.tabs.filter({ hasText: 'RecordOfHours' }).click();
     await expect(new TimesheetScreen(page).placement).toBeVisible({ timeout: 15_000 });
-    await Promise.all(pending);
+    await all();
 
     const gateway = new URL(`${sim.url}/gateway/`);
     const appOrigin = new URL(info.project.use.baseURL ?? '').origin;

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { argbToCss } from '../lib/hex-color';
 import { Colours } from './colours';
+import { SpinnerElement } from './ion-elements';
 
 export interface MainCTAProps {
   text: string;
@@ -30,7 +30,7 @@ export function MainCTA({ text, onTap, filled = true, loading = false, width }: 
         color: filled ? '#ffffff' : primary,
       }}
     >
-      {loading ? <IonSpinner name="crescent" style={{ width: 25, height: 25, color: '#ffffff' }} /> : text}
+      {loading ? <SpinnerElement name="crescent" style={{ width: 25, height: 25, color: '#ffffff' }} /> : text}
     </button>
   );
 }

@@ -21,9 +21,21 @@ export function IonAppElement({ children }: { children?: ReactNode }) {
   return createElement('ion-app', null, children);
 }
 
-export function SpinnerElement({ name, style }: { name: string; style?: CSSProperties }) {
+/** A spinner; read out as `label` when one is given, otherwise hidden from screen readers. */
+export function SpinnerElement({
+  name,
+  style,
+  label,
+}: {
+  name: string;
+  style?: CSSProperties;
+  label?: string;
+}) {
   defineSpinner();
-  return createElement('ion-spinner', { name, style, 'aria-hidden': 'true' });
+  return createElement(
+    'ion-spinner',
+    label === undefined ? { name, style, 'aria-hidden': 'true' } : { name, style, 'aria-label': label },
+  );
 }
 
 /**

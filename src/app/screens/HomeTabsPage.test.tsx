@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import documentJson from '../../../fixtures/current-forms.json';
 import formJson from '../../../fixtures/forms/placement-feedback.json';
 import userJson from '../../../fixtures/user.json';
@@ -54,6 +54,15 @@ function show(context: ScreenContext | null = null) {
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
+
+beforeAll(async () => {
+  // The pages after the first are fetched on first use; here their code is at hand from the start.
+  await Promise.all([
+    import('./InProgressTab'),
+    import('../../settings/screens/SettingsTab'),
+    import('../../timesheets/screens/TimesheetPage'),
+  ]);
+});
 
 beforeEach(() => {
   freshDevice();
@@ -111,7 +120,9 @@ describe('HomeTabsPage', () => {
     const marker = panels()[0]?.firstElementChild;
     // A page chosen before its turn is drawn with the tap.
     fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
-    expect(panels().map((p) => p.hidden)).toEqual([true, true, true, false]);
+    // The tab answers at once; its page shows once drawn, the one shown staying until then.
+    expect(screen.getByRole('tab', { name: 'Settings' }).getAttribute('aria-selected')).toBe('true');
+    await vi.waitFor(() => expect(panels().map((p) => p.hidden)).toEqual([true, true, true, false]));
     expect(drawn()).toEqual([true, false, false, true]);
     // The others wait until the tabs have settled, then come one at a time when the page is idle.
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));

@@ -1,5 +1,15 @@
 import { home, list, settings, time } from 'ionicons/icons';
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { log } from '../../lib/log';
 import { SETTLE_MS, whenIdleAfter } from '../../lib/next-task';
 import { TerminologyService } from '../../settings/terminology-service';
@@ -7,9 +17,7 @@ import { Timesheet } from '../../timesheets/timesheet';
 import { argbToCss } from '../../lib/hex-color';
 import { Colours } from '../../ui/colours';
 import { LoadingScreen } from '../../ui/LoadingScreen';
-import { InProgressTab } from './InProgressTab';
 import { OverviewTab } from '../../dori/screens/OverviewTab';
-import { SettingsTab } from '../../settings/screens/SettingsTab';
 import { useDataModel } from '../models';
 import { useScreenContext, type ScreenContext } from '../screen-context';
 import type { DataModel } from '../../data/data-model';
@@ -17,10 +25,19 @@ import { chooseRestore, changedAtText, restoreKey } from '../../forms/screens/re
 import { AlertHelper } from '../../ui/alert-helper';
 import { navigateTo } from '../navigation-manager';
 import { assessmentPath } from '../route-paths';
-import { TimesheetPage } from '../../timesheets/screens/TimesheetPage';
 import { IconElement } from '../../ui/ion-elements';
 import { useScreenOpen } from '../../ui/screen-handle';
 import './home-tabs.css';
+
+// The first page comes with the tabs; the others (and the components only they use) follow when
+// they are first drawn, after the tabs have settled.
+const InProgressTab = lazy(() => import('./InProgressTab').then((m) => ({ default: m.InProgressTab })));
+const TimesheetPage = lazy(() =>
+  import('../../timesheets/screens/TimesheetPage').then((m) => ({ default: m.TimesheetPage })),
+);
+const SettingsTab = lazy(() =>
+  import('../../settings/screens/SettingsTab').then((m) => ({ default: m.SettingsTab })),
+);
 
 interface Tab {
   key: string;
@@ -68,7 +85,10 @@ export function HomeTabsPage() {
   useEffect(() => {
     if (open) model.setContext(context);
   });
-  useEffect(() => { if (!isLoading && hasUser) performance.mark('p:effects'); requestAnimationFrame(() => setTimeout(() => performance.mark('p:painted'), 0)); }, [isLoading, hasUser]);
+  useEffect(() => {
+    if (!isLoading && hasUser) performance.mark('p:effects');
+    requestAnimationFrame(() => setTimeout(() => performance.mark('p:painted'), 0));
+  }, [isLoading, hasUser]);
 
   // Answers of a form left unsaved when the app last ended: offered once, when the tabs first show.
   const askedUnsaved = useRef(false);
@@ -139,7 +159,7 @@ export function HomeTabsPage() {
           hidden={i !== shown}
           className="home-tab-page"
         >
-          {mounted.has(tab.key) || i === shown ? tab.page : null}
+          <Suspense fallback={null}>{mounted.has(tab.key) || i === shown ? tab.page : null}</Suspense>
         </section>
       ))}
       <TabBar tabs={tabs} selected={current} onSelect={setSelected} />
@@ -234,11 +254,7 @@ function TabBar({
 
 function Badge({ count }: { count: number }) {
   return (
-    <span
-      className="home-badge"
-      role="status"
-      aria-label={`${count} assessments`}
-    >
+    <span className="home-badge" role="status" aria-label={`${count} assessments`}>
       {count}
     </span>
   );

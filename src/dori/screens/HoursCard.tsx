@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { pretty } from '../../lib/number-helpers';
 import { TerminologyService } from '../../settings/terminology-service';
 import { FitText } from '../../ui/FitText';
+import { SpinnerElement } from '../../ui/ion-elements';
 import type { EpadPlacement } from '../epad-placement';
 import { hoursCaption, hoursProgress, targetHours } from '../overview-labels';
 
@@ -64,7 +64,7 @@ export function HoursCard({ placement }: { placement: EpadPlacement }) {
         </div>
       </div>
       <div className="overview-hours-details">
-        {terms.state === 'loading' ? <IonSpinner name="crescent" aria-label="Loading" /> : null}
+        {terms.state === 'loading' ? <SpinnerElement name="crescent" label="Loading" /> : null}
         {terms.state === 'failed' ? <p>{`Error: ${terms.error}`}</p> : null}
         {terms.state === 'ready' ? (
           <dl>

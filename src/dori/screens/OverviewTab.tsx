@@ -1,10 +1,3 @@
-import {
-  IonContent,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
 import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useDataModel } from '../../app/models';
 import { navigateTo } from '../../app/navigation-manager';
@@ -14,6 +7,12 @@ import { AssessmentType } from '../../forms/assessment-type';
 import { UserCard } from '../../settings/screens/UserCard';
 import { AlertHelper } from '../../ui/alert-helper';
 import { CustomAppBar } from '../../ui/CustomAppBar';
+import {
+  ContentElement,
+  ProgressBarElement,
+  RefresherElement,
+  type RefresherEventDetail,
+} from '../../ui/ion-page-elements';
 import type { CurrentForms } from '../current-forms';
 import type { EpadSectionItem } from '../epad-section-item';
 import { showsHoursCard } from '../overview-labels';
@@ -58,13 +57,11 @@ export function OverviewTab() {
     <div className="overview">
       <CustomAppBar title="Overview" />
       {forms?.instance ? (
-        <IonContent className="overview-content">
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-          {refreshing ? <IonProgressBar className="overview-progress" type="indeterminate" /> : null}
+        <ContentElement className="overview-content">
+          <RefresherElement onRefresh={refresh} />
+          {refreshing ? <ProgressBarElement className="overview-progress" /> : null}
           <DocumentView forms={shownForms ?? forms} onOpen={open} />
-        </IonContent>
+        </ContentElement>
       ) : (
         <UnavailableState reloading={reloading} onRetry={() => void model.reloadEpad()} />
       )}
