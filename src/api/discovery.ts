@@ -67,8 +67,12 @@ interface TextAnswer {
   body: string;
 }
 
-async function fetchText(api: ApiState, url: string): Promise<TextAnswer> {
-  const answer = await new PlainClient(api.timeouts).download(url);
+async function fetchText(
+  api: ApiState,
+  url: string,
+  client = new PlainClient(api.timeouts),
+): Promise<TextAnswer> {
+  const answer = await client.download(url);
   return { status: answer.status, body: new TextDecoder().decode(answer.data) };
 }
 
@@ -86,11 +90,16 @@ class AnswersAhead {
    */
   storedList: string | null = null;
 
-  constructor(private readonly api: ApiState) {}
+  /** Sent together, the requests share one client. */
+  private readonly client: PlainClient;
+
+  constructor(private readonly api: ApiState) {
+    this.client = new PlainClient(api.timeouts);
+  }
 
   /** Sends a GET of `url` now, for the next step that asks for it. */
   ask(url: string): void {
-    const answer = fetchText(this.api, url);
+    const answer = fetchText(this.api, url, this.client);
     // Read, if at all, by the step that takes it.
     answer.catch(() => undefined);
     const queue = this.asked.get(url);

@@ -21,7 +21,6 @@ import { OverviewTab } from '../../dori/screens/OverviewTab';
 import { useDataModel } from '../models';
 import { useScreenContext, type ScreenContext } from '../screen-context';
 import type { DataModel } from '../../data/data-model';
-import { chooseRestore, changedAtText, restoreKey } from '../../forms/screens/restore';
 import { AlertHelper } from '../../ui/alert-helper';
 import { navigateTo } from '../navigation-manager';
 import { assessmentPath } from '../route-paths';
@@ -193,6 +192,8 @@ function useMountedPages(keys: readonly string[], shown: string | undefined, act
 async function offerUnsaved(model: DataModel, context: ScreenContext | null): Promise<void> {
   const kept = (await model.unsavedForms())[0];
   if (!kept) return;
+  // Rarely needed: the form screen's restoring comes with the tabs only when there is something to restore.
+  const { chooseRestore, changedAtText, restoreKey } = await import('../../forms/screens/restore');
   const { form, type } = kept;
   const open = await AlertHelper.popup(
     'Unsaved answers',
