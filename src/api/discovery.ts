@@ -90,16 +90,11 @@ class AnswersAhead {
    */
   storedList: string | null = null;
 
-  /** Sent together, the requests share one client. */
-  private readonly client: PlainClient;
-
-  constructor(private readonly api: ApiState) {
-    this.client = new PlainClient(api.timeouts);
-  }
+  constructor(private readonly api: ApiState) {}
 
   /** Sends a GET of `url` now, for the next step that asks for it. */
   ask(url: string): void {
-    const answer = fetchText(this.api, url, this.client);
+    const answer = fetchText(this.api, url);
     // Read, if at all, by the step that takes it.
     answer.catch(() => undefined);
     const queue = this.asked.get(url);

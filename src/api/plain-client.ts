@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
+import axios from 'axios';
 import { ClientFailure, SocketFailure } from './client-failure';
 import { DEFAULT_TIMEOUTS } from './api-base-helper';
 import { timedAdapter, type Timeouts } from './timed-adapter';
@@ -13,21 +13,20 @@ export interface PlainAnswer<T> {
  * reported as `SocketFailure`, time-outs as the JSON client reports them.
  */
 export class PlainClient {
-  private readonly http: AxiosInstance;
   private readonly timeouts: Timeouts;
 
   constructor(timeouts: Partial<Timeouts> = {}) {
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
-    this.http = axios.create({
-      adapter: timedAdapter(this.timeouts, 'text'),
-      validateStatus: () => true,
-      transformResponse: [(data: unknown) => data],
-    });
   }
 
   /** POSTs a multipart form; gives the status and the answer as text. */
   async postForm(url: string, form: FormData, headers: Record<string, string>): Promise<PlainAnswer<string>> {
-    return this.send(() => this.http.post<string>(url, form, { headers, responseType: 'text' }));
+    const http = axios.create({
+      adapter: timedAdapter(this.timeouts, 'text'),
+      validateStatus: () => true,
+      transformResponse: [(data: unknown) => data],
+    });
+    return this.send(() => http.post<string>(url, form, { headers, responseType: 'text' }));
   }
 
   /**
@@ -42,22 +41,7 @@ export class PlainClient {
     const native = nativeHttpPlugin();
     return native
       ? downloadNatively(native, url, headers, this.timeouts, onProgress)
-      : this.downloadViaClient(url, headers, onProgress);
-  }
-
-  private async downloadViaClient(
-    url: string,
-    headers: Record<string, string>,
-    onProgress?: (received: number, total: number | null) => void,
-  ): Promise<PlainAnswer<Uint8Array>> {
-    const answer = await this.send(() =>
-      this.http.get<ArrayBuffer>(url, {
-        headers,
-        responseType: 'arraybuffer',
-        onDownloadProgress: (e: AxiosProgressEvent) => onProgress?.(e.loaded, e.total ?? null),
-      }),
-    );
-    return { status: answer.status, data: new Uint8Array(answer.data) };
+      : downloadByFetch(url, headers, this.timeouts, onProgress);
   }
 
   private async send<T>(op: () => Promise<{ status: number; data: T }>): Promise<PlainAnswer<T>> {
@@ -71,6 +55,65 @@ export class PlainClient {
       throw e;
     }
   }
+}
+
+/**
+ * A GET through the platform's fetch, the lightest request a page can make (a start sends several
+ * at once). As with the browser's other requests the connection step cannot be watched: the
+ * receive time-out covers the wait for the answer and each silence while its body arrives.
+ */
+async function downloadByFetch(
+  url: string,
+  headers: Record<string, string>,
+  timeouts: Timeouts,
+  onProgress?: (received: number, total: number | null) => void,
+): Promise<PlainAnswer<Uint8Array>> {
+  const controller = new AbortController();
+  let expired = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    if (timeouts.receiveTimeoutMs > 0)
+      timer = setTimeout(() => {
+        expired = true;
+        controller.abort();
+      }, timeouts.receiveTimeoutMs);
+  };
+  arm();
+  try {
+    const answer = await fetch(url, { headers, signal: controller.signal });
+    const announced = Number(answer.headers.get('content-length'));
+    const total = Number.isFinite(announced) && announced > 0 ? announced : null;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    const reader = answer.body?.getReader();
+    for (;;) {
+      arm();
+      const part = reader ? await reader.read() : { done: true as const, value: undefined };
+      if (part.done) break;
+      chunks.push(part.value);
+      received += part.value.length;
+      // A compressed answer announces fewer bytes than arrive: its total is then unknown.
+      onProgress?.(received, total !== null && received <= total ? total : null);
+    }
+    return { status: answer.status, data: joined(chunks, received) };
+  } catch (e) {
+    if (expired) throw new ClientFailure('receiveTimeout', url, null, null, e);
+    throw new SocketFailure(e instanceof Error ? e.message : String(e), e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 /** The device's native HTTP plugin, as the native runtime exposes it; absent on the web build. */
