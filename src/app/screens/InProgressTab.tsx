@@ -1,4 +1,3 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AssessmentType } from '../../forms/assessment-type';
@@ -9,7 +8,8 @@ import { navigateTo } from '../navigation-manager';
 import { assessmentsListPath } from '../route-paths';
 import { useScreenContext } from '../screen-context';
 import './lists.css';
-import { IconElement } from '../../ui/ion-elements';
+import { IconElement, SpinnerElement } from '../../ui/ion-elements';
+import { ContentElement } from '../../ui/ion-page-elements';
 
 type Read<T> = { state: 'loading' } | { state: 'done'; value: T } | { state: 'failed'; error: string };
 
@@ -59,7 +59,7 @@ export function AssessmentsPage() {
   if (locale.state === 'loading') {
     body = (
       <div className="app-progress-state">
-        <IonSpinner name="crescent" aria-label="Loading" />
+        <SpinnerElement name="crescent" label="Loading" />
       </div>
     );
   } else if (locale.state === 'failed') {
@@ -99,7 +99,7 @@ export function AssessmentsPage() {
   return (
     <div className="app-progress">
       <CustomAppBar title="In Progress" />
-      <IonContent className="app-progress-content">{body}</IonContent>
+      <ContentElement className="app-progress-content">{body}</ContentElement>
     </div>
   );
 }
