@@ -84,10 +84,6 @@ export function HomeTabsPage() {
   useEffect(() => {
     if (open) model.setContext(context);
   });
-  useEffect(() => {
-    if (!isLoading && hasUser) performance.mark('p:effects');
-    requestAnimationFrame(() => setTimeout(() => performance.mark('p:painted'), 0));
-  }, [isLoading, hasUser]);
 
   // Answers of a form left unsaved when the app last ended: offered once, when the tabs first show.
   const askedUnsaved = useRef(false);
