@@ -164,8 +164,8 @@ export function HomeTabsPage() {
 
 /**
  * Which tab pages are drawn: the shown one at once, the others one at a time when the browser is
- * idle once the tabs have settled, so the first screen and its first taps cost only its own page. Once drawn, a
- * page stays alive, shown or not.
+ * idle once the tabs have settled, so the first screen and its first taps cost only its own page.
+ * Once drawn, a page stays alive, shown or not.
  */
 function useMountedPages(keys: readonly string[], shown: string | undefined, active: boolean): Set<string> {
   const [mounted, setMounted] = useState<ReadonlySet<string>>(() => new Set());
@@ -188,7 +188,7 @@ function useMountedPages(keys: readonly string[], shown: string | undefined, act
 async function offerUnsaved(model: DataModel, context: ScreenContext | null): Promise<void> {
   const kept = (await model.unsavedForms())[0];
   if (!kept) return;
-  // Rarely needed: the form screen's restoring comes with the tabs only when there is something to restore.
+  // Rarely needed: the form screen's restoring is fetched only when there is something to restore.
   const { chooseRestore, changedAtText, restoreKey } = await import('../../forms/screens/restore');
   const { form, type } = kept;
   const open = await AlertHelper.popup(
