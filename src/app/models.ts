@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { AuthModel } from '../auth/auth-model';
 import { DataModel } from '../data/data-model';
 import type { ChangeNotifier } from '../lib/change-notifier';
+import { log } from '../lib/log';
 import { useNotifier } from '../lib/use-notifier';
 import { NavigationManager } from './navigation-manager';
 
@@ -28,7 +29,10 @@ export class Models {
         const model = this.data;
         // The handle may also open a screen by its path, as a list row or a notification would.
         const open = (path: string) => NavigationManager.shared.navigateTo(null, path);
-        void import('../data/e2e-hook').then((m) => m.installE2eHook(model, open));
+        import('../data/e2e-hook').then(
+          (m) => m.installE2eHook(model, open),
+          (e: unknown) => log.warn('the browser-check handle could not be installed:', e),
+        );
       }
     }
     return this.data;
