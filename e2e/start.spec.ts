@@ -16,9 +16,16 @@ test('the app starts on the loading screen with no console errors', async ({ pag
   await expect(splash.getByText('Loading..')).toBeVisible();
   const logo = splash.getByRole('img', { name: 'Logo' });
   await expect(logo).toBeVisible();
-  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const box = await logo.boundingBox();
-  expect(box?.width).toBeLessThanOrEqual(250);
+  // Read in the page in one go once the picture has loaded: the splash is gone after its wait and
+  // fade, which a slow machine can outlast between separate steps.
+  const width = await (
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-route="/"] img[alt="Logo"]');
+      return img?.complete && img.naturalWidth > 0 ? img.getBoundingClientRect().width : null;
+    })
+  ).jsonValue();
+  expect(width).toBeGreaterThan(0);
+  expect(width).toBeLessThanOrEqual(250);
   expect(
     await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href),
   ).toMatch(/\/favicon\.png$/);
