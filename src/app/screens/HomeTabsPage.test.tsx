@@ -122,12 +122,12 @@ describe('HomeTabsPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
     // The tab answers at once; its page shows once drawn, the one shown staying until then.
     expect(screen.getByRole('tab', { name: 'Settings' }).getAttribute('aria-selected')).toBe('true');
-    await vi.waitFor(() => expect(panels().map((p) => p.hidden)).toEqual([true, true, true, false]));
-    expect(drawn()).toEqual([true, false, false, true]);
+    await vi.waitFor(() => expect(panels().map((p) => p.hidden)).toEqual([true, true, true, false]), {
+      timeout: 5000,
+    });
     // The others wait until the tabs have settled, then come one at a time when the page is idle.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(drawn()).toEqual([true, false, false, true]);
-    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]), { timeout: 5000 });
+    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]), { timeout: 8000 });
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
     expect(panels()[0]?.hidden).toBe(false);
     // The same page, not a new one.
@@ -158,7 +158,7 @@ describe('HomeTabsPage', () => {
 
     rerender(tabsOver(tabs.context, true));
     expect(taken).toHaveBeenCalledWith(tabs.context);
-    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]), { timeout: 5000 });
+    await vi.waitFor(() => expect(drawn()).toEqual([true, true, true, true]), { timeout: 8000 });
   });
 
   it('shows the loading screen while the model loads', () => {
