@@ -1,9 +1,9 @@
 /**
  * From navigation to interactive home tabs (the tab bar answers a tap and the overview shows the
  * student) on a cached start: the production build of the local edition against the simulator,
- * signed in once, then reloaded at 4x CPU. Beside it, in the same run, a minimal Ionic React page
- * with a tab bar built with the same Vite settings; then the student with the large document, with
- * the longest main-thread task; and the first download's gzipped size.
+ * signed in once, then reloaded at 4x CPU. Beside it, in the same run and reloaded in turn with
+ * it, a minimal Ionic React page with a tab bar built with the same Vite settings; then the student
+ * with the large document, with the longest main-thread task; and the first download's gzipped size.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -115,6 +115,28 @@ async function rounds(page: Page, settleOn: RegExp | null): Promise<Round[]> {
   return out;
 }
 
+/** Long enough at 4x for a page's work after its start (drawing the tabs not shown) to be over. */
+const QUIET_MS = 3000;
+
+/**
+ * The two pages' reloads taken in turn, the first of each pair alternating, so that both are
+ * measured under the same load of the machine rather than one after the other. Each page is left
+ * to finish its work after a start before the other is measured.
+ */
+async function pairedRounds(a: Page, b: Page): Promise<[Round[], Round[]]> {
+  const pages = [a, b];
+  const out: [Round[], Round[]] = [[], []];
+  for (let i = -1; i < ROUNDS; i++) {
+    for (const side of i % 2 === 0 ? [0, 1] : [1, 0]) {
+      const round = await reloadRound(pages[side]!, null);
+      await pages[side]!.waitForTimeout(QUIET_MS);
+      // The first pair warms the browser's caches and compiled code.
+      if (i >= 0) out[side]!.push(round);
+    }
+  }
+  return out;
+}
+
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 const bench: Benchmark = {
@@ -132,16 +154,14 @@ const bench: Benchmark = {
       const rate = ctx.cpuThrottling;
       const documentAnswer = /\/currentForms$/;
 
-      const minimal = await newPhone(browser, MINIMAL_PROBE);
-      await minimal.page.goto(targets.minimal.url);
-      await throttle(minimal.page, rate);
-      const base = await rounds(minimal.page, null);
-      await minimal.context.close();
-
       const app = await newPhone(browser, APP_PROBE);
       await signIn(app.page, targets.app.url, { email: small.email, password: PASSWORD });
+      const minimal = await newPhone(browser, MINIMAL_PROBE);
+      await minimal.page.goto(targets.minimal.url);
       await throttle(app.page, rate);
-      const mine = await rounds(app.page, null);
+      await throttle(minimal.page, rate);
+      const [mine, base] = await pairedRounds(app.page, minimal.page);
+      await minimal.context.close();
       await app.context.close();
 
       const big = await newPhone(browser, APP_PROBE);
@@ -176,8 +196,8 @@ const bench: Benchmark = {
             .map((f) => `${f.file} ${(f.gz / 1000).toFixed(1)} kB`)
             .join(', ')})`,
       );
-      const ratios = mine.map((r, i) => (r.ready - SPLASH_WAIT_MS) / base[i]!.ready);
-      console.log(`start ratio: ${median(ratios).toFixed(2)}`);
+      // The quotient of the two medians printed above.
+      console.log(`start ratio: ${(median(appTimes) / median(baseTimes)).toFixed(2)}`);
     } finally {
       await browser.close();
       await targets.close();
