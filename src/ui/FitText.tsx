@@ -21,24 +21,35 @@ export function FitText({ className, text, children }: FitTextProps) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
+    const room = el.parentElement;
+    // The room's width at the last fitting: the line is fitted again only when it changes.
+    let width = -1;
+    const setStep = (step: number): void => {
+      // Writing only changes keeps lines that fit from undoing each other's layout: a page of
+      // them measures once.
+      if (el.dataset.fit !== String(step)) el.dataset.fit = String(step);
+    };
     const fit = (): void => {
+      setStep(0);
       let step = 0;
-      el.dataset.fit = '0';
       while (el.scrollWidth > el.clientWidth && step < FIT_STEPS) {
         step += 1;
-        el.dataset.fit = String(step);
+        setStep(step);
       }
+      width = room?.clientWidth ?? -1;
     };
     fit();
     // The line's room changes with rotation and text zoom; that room does not depend on the type.
-    const room = el.parentElement;
     if (room === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(() => {
+      // Observing reports the size it starts at, which the fitting above has just seen.
+      if (room.clientWidth !== width) fit();
+    });
     observer.observe(room);
     return () => observer.disconnect();
   }, [text]);
   return (
-    <div ref={ref} className={`app-fit ${className}`} aria-hidden="true">
+    <div ref={ref} className={`app-fit ${className}`} data-fit="0" aria-hidden="true">
       {children ?? text}
     </div>
   );
