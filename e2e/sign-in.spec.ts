@@ -78,9 +78,15 @@ test.describe('first start with the built-in service code', () => {
     await expect(screen(page, '/').getByText('Loading..')).toBeVisible();
     await expect(home.root).toBeVisible();
     await expect(home.student()).toHaveText(name ?? '');
-    // The screens opened after the reload, from the router's log: no login screen on the way.
-    const opened = consoleLines.slice(before).filter((l) => l.startsWith('template: '));
-    expect(opened).toEqual(['template: /, route: /', 'template: /home/dashboard, route: /home/dashboard']);
+    // The screens opened after the reload, from the router's log: no login screen on the way. The
+    // log reaches the console when the page is idle (the last page's when it went), so the lines
+    // from the reload's splash screen on are read.
+    await expect
+      .poll(() => {
+        const opened = consoleLines.slice(before).filter((l) => l.startsWith('template: '));
+        return opened.slice(opened.lastIndexOf('template: /, route: /'));
+      })
+      .toEqual(['template: /, route: /', 'template: /home/dashboard, route: /home/dashboard']);
   });
 });
 

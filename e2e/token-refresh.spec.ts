@@ -59,7 +59,8 @@ test('an access token that expires while a request is under way is refreshed onc
   expect(grants).toEqual(['authorization_code', 'refresh_token']);
   const accessTokens = issuedTokens.filter((t) => t.split('.').length === 3);
   expect(accessTokens.length).toBeGreaterThanOrEqual(2);
-  expect(consoleLines.some((l) => l.startsWith('REQUESTING: '))).toBe(true);
+  // The log's request lines reach the console when the page is idle.
+  await expect.poll(() => consoleLines.some((l) => l.startsWith('REQUESTING: '))).toBe(true);
   for (const token of issuedTokens) {
     expect(consoleLines.filter((l) => l.includes(token))).toEqual([]);
   }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LINE_PIECE, log, mask, MASK } from './log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleSink, flushConsole, LINE_PIECE, log, mask, MASK } from './log';
 
 // Opaque values: no JWT shape, so only the name they travel under can give them away.
 const OPAQUE = 'Zx81-opaque.tok~en_value';
@@ -65,5 +65,44 @@ describe('log lines', () => {
     expect(joined).not.toContain(OPAQUE);
     // No piece holds even the part of the token on its side of the cut.
     for (const piece of lines) expect(piece).not.toMatch(/Zx81|en_value/);
+  });
+});
+
+describe('the console', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    log.setSinks([consoleSink]);
+  });
+  afterEach(() => {
+    flushConsole();
+    log.setSinks([]);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('gets info and debug lines once the page is idle, in order', () => {
+    const written: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: string) => written.push(`info ${line}`));
+    vi.spyOn(console, 'debug').mockImplementation((line: string) => written.push(`debug ${line}`));
+    log.info('REQUESTING: a');
+    log.debug('b');
+    log.info('SUCCESS: a');
+    expect(written).toEqual([]);
+    vi.runAllTimers();
+    expect(written).toEqual(['info REQUESTING: a', 'debug b', 'info SUCCESS: a']);
+  });
+
+  it('gets a warning or an error at once, after the lines held before it', () => {
+    const written: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: string) => written.push(`info ${line}`));
+    vi.spyOn(console, 'warn').mockImplementation((line: string) => written.push(`warn ${line}`));
+    vi.spyOn(console, 'error').mockImplementation((line: string) => written.push(`error ${line}`));
+    log.info('one');
+    log.warn('two');
+    log.info('three');
+    log.error('four');
+    expect(written).toEqual(['info one', 'warn two', 'info three', 'error four']);
+    vi.runAllTimers();
+    expect(written).toHaveLength(4);
   });
 });

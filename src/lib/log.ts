@@ -7,7 +7,7 @@ type Level = 'debug' | 'info' | 'warn' | 'error';
 
 export type LogSink = (level: Level, line: string) => void;
 
-const consoleSink: LogSink = (level, line) => {
+function writeConsole(level: Level, line: string): void {
   switch (level) {
     case 'debug':
       console.debug(line);
@@ -22,7 +22,44 @@ const consoleSink: LogSink = (level, line) => {
       console.error(line);
       break;
   }
+}
+
+/** The longest an info or debug line waits for the console. */
+export const CONSOLE_DELAY_MS = 1000;
+const held: [Level, string][] = [];
+let flushing: (() => void) | null = null;
+
+/** Writes the lines held for the console, in order. */
+export function flushConsole(): void {
+  flushing?.();
+  flushing = null;
+  for (const [level, line] of held.splice(0)) writeConsole(level, line);
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: CONSOLE_DELAY_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+// A console write costs the page's thread dearly where a device log or an inspector takes the
+// lines, and a start writes dozens: info and debug lines wait for an idle moment (at most a
+// second), in order. A warning or an error writes them first, then itself, at once.
+export const consoleSink: LogSink = (level, line) => {
+  if (level === 'warn' || level === 'error') {
+    flushConsole();
+    writeConsole(level, line);
+    return;
+  }
+  held.push([level, line]);
+  flushing ??= whenIdle(flushConsole);
 };
+
+// Nothing held is lost when the page goes away.
+if (typeof addEventListener === 'function') addEventListener('pagehide', flushConsole);
 
 let sinks: LogSink[] = [consoleSink];
 
