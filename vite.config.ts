@@ -26,10 +26,6 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    // A lazy screen's own imports are fetched by the browser as it reads the screen's code, not
-    // announced ahead by a link element each, which costs the page's thread more than the wait it
-    // saves; its styles are still loaded with it.
-    modulePreload: { resolveDependencies: () => [] },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only register elements; let unused ones drop out.
