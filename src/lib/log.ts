@@ -3,6 +3,8 @@
  * token, an authorization code or a code verifier is masked before it is written, so a careless
  * caller cannot leak one.
  */
+import { whenIdle } from './next-task';
+
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
 export type LogSink = (level: Level, line: string) => void;
@@ -36,15 +38,6 @@ export function flushConsole(): void {
   for (const [level, line] of held.splice(0)) writeConsole(level, line);
 }
 
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: CONSOLE_DELAY_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-}
-
 // A console write costs the page's thread dearly where a device log or an inspector takes the
 // lines, and a start writes dozens: info and debug lines wait for an idle moment (at most a
 // second), in order. A warning or an error writes them first, then itself, at once.
@@ -55,7 +48,7 @@ export const consoleSink: LogSink = (level, line) => {
     return;
   }
   held.push([level, line]);
-  flushing ??= whenIdle(flushConsole);
+  flushing ??= whenIdle(flushConsole, CONSOLE_DELAY_MS);
 };
 
 // Nothing held is lost when the page goes away.
