@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './content-security-policy';
+import { screenChunk } from './screen-chunk-plugin.ts';
 import { webAppPlugin } from './web-app-plugin.ts';
 
 // The edition is chosen at build time; only its file is bundled.
@@ -11,7 +12,17 @@ if (!['tarvo', 'local'].includes(edition)) {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy({ edition }), webAppPlugin(edition as 'tarvo' | 'local')],
+  plugins: [
+    react(),
+    contentSecurityPolicy({ edition }),
+    webAppPlugin(edition as 'tarvo' | 'local'),
+    // The splash fetches the home tabs' code while it waits: one file rather than a dozen.
+    screenChunk({
+      name: 'home',
+      screen: 'src/app/screens/HomeTabsPage.tsx',
+      library: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/,
+    }),
+  ],
   envPrefix: ['VITE_', 'DORI_'],
   resolve: {
     alias: {

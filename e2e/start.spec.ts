@@ -1,4 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+
+const distDir = process.env.E2E_DIST ?? 'dist/e2e';
 
 test('the app starts on the loading screen with no console errors', async ({ page }) => {
   const errors: string[] = [];
@@ -62,4 +66,20 @@ test.describe('the sign-in redirect page', () => {
     await expect(page.getByText('Loading..')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
   });
+});
+
+test('the home tabs come in one script that needs nothing beyond the first download', () => {
+  const assets = join(distDir, 'assets');
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const firstDownload = new Set([...html.matchAll(/\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!));
+  expect(firstDownload.size).toBeGreaterThan(0);
+  // The tab bar's own class marks the home tabs' code; it is in one script only.
+  const home = readdirSync(assets).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('home-tabs'),
+  );
+  expect(home).toHaveLength(1);
+  const code = readFileSync(join(assets, home[0]!), 'utf8');
+  const imports = [...code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  expect(imports.length).toBeGreaterThan(0);
+  for (const file of imports) expect(firstDownload, `${home[0]} imports ${file}`).toContain(file);
 });
