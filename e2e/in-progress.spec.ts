@@ -5,6 +5,7 @@ import { signInFromStart } from './pages/app-screens';
 import { AssessmentScreen } from './pages/assessment';
 import { FormListScreen, InProgressScreen } from './pages/in-progress';
 import { OverviewScreen } from './pages/overview';
+import { appDeviceId } from './pages/simulator';
 
 const REFLECTION = '/assessments/slot-reflection/epad/';
 
@@ -95,10 +96,9 @@ test('a form queued while the gateway fails says why on the outbox list, and a p
   test.setTimeout(60_000);
   const student = await sim.student();
   await signInFromStart(page, student);
-  const deviceId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.device_id'));
-  expect(deviceId).toBeTruthy();
+  const deviceId = await appDeviceId(page);
   // Only this browser's submissions fail: other flows share the simulator.
-  await sim.fault({ route: 'submitForm', status: 503, times: 20, deviceId: deviceId! });
+  await sim.fault({ route: 'submitForm', status: 503, times: 20, deviceId });
 
   const form = await openReflection(page);
   await form.richTextArea('Your reflective account').click();
@@ -127,7 +127,7 @@ test('a form queued while the gateway fails says why on the outbox list, and a p
   await expect(outbox.status(0)).toHaveText(/^Last attempt failed: 503/);
 
   const [completed] = await page.evaluate(() => (window as HookWindow).__doriE2e!.outboxKeys());
-  await sim.clearDeviceFaults(deviceId!);
+  await sim.clearDeviceFaults(deviceId);
   await outbox.pull();
   await expect(outbox.empty).toBeVisible({ timeout: 15_000 });
   // Other flows submit for the same student: this form is known by its completion time.

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { expectNoSeriousViolations } from './pages/axe';
 import { screen, signInFromStart } from './pages/app-screens';
 import { OverviewScreen } from './pages/overview';
+import { appDeviceId } from './pages/simulator';
 
 const CURRENT = 'Placement 2: Ward 7 (Adult)';
 const PAST = 'Placement 1: Community nursing';
@@ -64,7 +65,9 @@ test('a late slot is refused with its alert, a full one ignores taps, an open on
 test('pulling down refreshes the document while a progress bar shows', async ({ page, sim }) => {
   const overview = await signedIn(page, sim);
   const before = await sim.lastSeq();
-  await sim.fault({ route: 'currentForms', delayMs: 1500 });
+  // Kept to this browser: another flow's document request would take a shared fault and leave
+  // this refresh too quick to see.
+  await sim.fault({ route: 'currentForms', delayMs: 1500, deviceId: await appDeviceId(page) });
   await overview.pull();
   await expect(overview.progressBar).toHaveCount(0, { timeout: 10_000 });
   const asked = await sim.received('currentForms', before);
@@ -85,7 +88,9 @@ test('after a start with the stored sign-in the home tabs, drawn during the spla
   await overview.sectionHeader(PAST).click();
   await expect(overview.sectionHeader(PAST)).toHaveAttribute('aria-expanded', 'true');
   const before = await sim.lastSeq();
-  await sim.fault({ route: 'currentForms', delayMs: 1500 });
+  // Kept to this browser: another flow's document request would take a shared fault and leave
+  // this refresh too quick to see.
+  await sim.fault({ route: 'currentForms', delayMs: 1500, deviceId: await appDeviceId(page) });
   await overview.pull();
   await expect(overview.progressBar).toHaveCount(0, { timeout: 10_000 });
   expect((await sim.received('currentForms', before)).length).toBeGreaterThan(0);

@@ -1,20 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeTabs, signInFromStart } from './pages/app-screens';
-import type { ReceivedRequest, Simulator } from './pages/simulator';
-
-/** This browser's device id, which every gateway request carries (other tests use the same students). */
-async function deviceId(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      if (key.endsWith('device_id')) return localStorage.getItem(key);
-    }
-    return null;
-  });
-  if (!id) throw new Error('the app kept no device id');
-  return id.replace(/^"|"$/g, '');
-}
+import { appDeviceId, type ReceivedRequest, type Simulator } from './pages/simulator';
 
 const GATEWAY = new Set([
   'currentUser',
@@ -45,7 +31,7 @@ test('a start sends each gateway request once, signed in afresh and with the sto
 }) => {
   const since = await sim.lastSeq();
   const home = await signInFromStart(page, await sim.student());
-  const device = await deviceId(page);
+  const device = await appDeviceId(page);
   // The sign-in's load asks the server once for each; the start's two loads sent nothing more.
   await expect.poll(() => gatewayCounts(sim, device, since)).toMatchObject(once);
   await page.waitForTimeout(1500);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomeTabs, signInFromStart } from './pages/app-screens';
+import { appDeviceId } from './pages/simulator';
 
 // The local edition's handle on the data model (no screen queues forms yet).
 interface Hook {
@@ -35,7 +36,9 @@ test('a reload in the middle of sending the outbox leaves every form received or
 
   const since = await sim.lastSeq();
   // Each submission waits before the gateway reads it, so the reload lands mid-pass.
-  await sim.fault({ route: 'submitForm', delayMs: 1500, times: FORMS });
+  // Kept to this browser, so other flows' submissions neither take these delays nor lose them.
+  const device = await appDeviceId(page);
+  await sim.fault({ route: 'submitForm', delayMs: 1500, times: FORMS, deviceId: device });
   await page.evaluate(() => (window as HookWindow).__doriE2e!.startOutboxSync());
   // The reload comes once one form has been accepted and the next one is on its way. (A token that
   // expired meanwhile, as another flow may make them do, costs a refusal and a re-send first.)
@@ -56,7 +59,7 @@ test('a reload in the middle of sending the outbox leaves every form received or
   const queued = await page.evaluate(() => (window as HookWindow).__doriE2e!.outboxKeys());
   // Let the request cut off by the reload reach its end at the gateway before counting.
   await page.waitForTimeout(2000);
-  await sim.clearFaults();
+  await sim.clearDeviceFaults(device);
   const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as SimState;
   const accepted = state.submissions
     .filter((s) => s.userId === student.userId)

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousViolations } from './pages/axe';
 import { screen, signInFromStart, type HomeTabs } from './pages/app-screens';
-import type { RecordedTimesheet, Simulator } from './pages/simulator';
+import { appDeviceId, type RecordedTimesheet, type Simulator } from './pages/simulator';
 import { TimesheetEntriesScreen, TimesheetScreen } from './pages/timesheet';
 
 // The demo tenant calls a timesheet a "record of hours".
@@ -216,7 +216,9 @@ test('entries the gateway refuses wait in the list through a reload, can be dele
   await sheet.approverName.fill('Jo Marsh');
   await sheet.approverEmail.fill('jo.marsh@example.org');
 
-  await sim.fault({ route: 'timesheet', status: 503, times: 50 });
+  // Only this browser's sends fail: other flows share the simulator.
+  const device = await appDeviceId(page);
+  await sim.fault({ route: 'timesheet', status: 503, times: 50, deviceId: device });
   try {
     await sheet.submit.click();
     await expect(page.getByText(`0/2 ${WORD} submitted. Saved to outbox.`)).toBeVisible();
@@ -254,7 +256,7 @@ test('entries the gateway refuses wait in the list through a reload, can be dele
     await popup.getByRole('button', { name: 'Ok' }).click();
     await expect(list.rows).toHaveCount(1);
 
-    await sim.clearFaults('timesheet');
+    await sim.clearDeviceFaults(device);
     await list.pull();
     await expect(page.getByText(`1/1 ${WORD} submitted.`)).toBeVisible();
     await expect(list.root.getByText(`No ${WORD}`)).toBeVisible();
@@ -275,7 +277,7 @@ test('entries the gateway refuses wait in the list through a reload, can be dele
     await list.goBack.click();
     await expect(list.root).toHaveCount(0);
   } finally {
-    await sim.clearFaults('timesheet');
+    await sim.clearDeviceFaults(device);
   }
 });
 

@@ -1,3 +1,21 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * The device id this browser's app sends with every gateway request. Faults kept to it leave the
+ * other flows that share the simulator alone.
+ */
+export async function appDeviceId(page: Page): Promise<string> {
+  const id = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key.endsWith('device_id')) return localStorage.getItem(key);
+    }
+    return null;
+  });
+  if (!id) throw new Error('the app kept no device id');
+  return id.replace(/^"|"$/g, '');
+}
+
 /** The simulator's admin API, as the tests use it. */
 export interface ReceivedRequest {
   seq: number;
