@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './content-security-policy';
+import { eagerDefaults } from './eager-defaults-plugin.ts';
 import { screenChunk } from './screen-chunk-plugin.ts';
 import { webAppPlugin } from './web-app-plugin.ts';
 
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy({ edition }),
+    eagerDefaults(),
     webAppPlugin(edition as 'tarvo' | 'local'),
     // The splash fetches the home tabs' code while it waits: one file rather than a dozen.
     screenChunk({
