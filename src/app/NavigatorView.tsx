@@ -62,7 +62,15 @@ function PageHost({
       data-template={page.template}
       aria-hidden={!open || covered ? true : undefined}
       inert={!open || covered}
-      style={{ visibility: covered || prepared ? 'hidden' : 'visible' }}
+      style={{
+        visibility: covered ? 'hidden' : 'visible',
+        // A page drawn ahead is transparent rather than hidden, on a layer of its own that its
+        // fade keeps: it is painted while it waits, and opening it changes nothing but its
+        // opacity, where hiding it would have every element styled and painted again then.
+        opacity: prepared ? 0 : undefined,
+        willChange:
+          prepared || (page.phase === 'entering' && page.transition === 'fade') ? 'opacity' : undefined,
+      }}
     >
       <ScreenHandleContext.Provider value={context}>
         {/* Drawn ahead, a screen is laid out out of sight, so opening it only shows it. */}

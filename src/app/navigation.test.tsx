@@ -159,7 +159,11 @@ describe('NavigatorView', () => {
     setPlatform(createMemoryPlatform());
     const model = new DataModel({ start: false });
     model.user = new User({ userId: 'u-1' });
-    const draft = Assessment.fromJson({ assessmentRemoteId: '5f3a', name: { 'en-GB': 'Ward reflection' }, sections: [] });
+    const draft = Assessment.fromJson({
+      assessmentRemoteId: '5f3a',
+      name: { 'en-GB': 'Ward reflection' },
+      sections: [],
+    });
     draft.userId = 'u-1';
     draft.dateStarted = DateTime.parse('2024-03-01T10:15:00.000');
     model.draftsList = [draft];
@@ -232,7 +236,11 @@ describe('a screen drawn ahead', () => {
     const host = drawn?.closest<HTMLElement>('.ion-page');
     // Nobody's route yet, out of sight and out of reach, and no part of the stack.
     expect(host?.dataset.route).toBeUndefined();
-    expect([host?.style.visibility, host?.getAttribute('aria-hidden'), host?.inert]).toEqual(['hidden', 'true', true]);
+    expect([host?.style.opacity, host?.getAttribute('aria-hidden'), host?.inert]).toEqual([
+      '0',
+      'true',
+      true,
+    ]);
     // Its effects run (the drawing is complete), but it does not count as shown.
     expect(effects).toEqual(['started /base', 'shown /base', 'started /ahead']);
     expect(names()).toEqual(['/base']);
@@ -241,7 +249,12 @@ describe('a screen drawn ahead', () => {
     act(() => void manager.navigator.push(page('/ahead'), { replace: true }, prepared));
     // The same drawing, now open, entering with the transition it was opened with.
     expect(container.querySelector('.ahead[data-label="/ahead"]')).toBe(drawn);
-    expect([host?.dataset.route, host?.dataset.phase, host?.style.visibility]).toEqual(['/ahead', 'entering', 'visible']);
+    expect([host?.dataset.route, host?.dataset.phase, host?.style.visibility, host?.style.opacity]).toEqual([
+      '/ahead',
+      'entering',
+      'visible',
+      '',
+    ]);
     // Opening neither draws it again nor restarts its effects: it only now counts as shown.
     expect(effects).toEqual(['started /base', 'shown /base', 'started /ahead', 'shown /ahead']);
     expect(names()).toEqual(['/ahead']);
