@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { log } from '../../lib/log';
 import type { AppUpdates } from '../types';
 
@@ -17,7 +17,7 @@ export class WebAppUpdates implements AppUpdates {
   private readonly listeners = new Set<() => void>();
   private ready = false;
   private switching = false;
-  private wb: Workbox | null = null;
+  private wb: Promise<Workbox | null> | null = null;
 
   constructor(private readonly workerUrl: string | null = BUILT_WORKER) {}
 
@@ -35,10 +35,6 @@ export class WebAppUpdates implements AppUpdates {
         .catch((e: unknown) => log.warn('app updates: old worker not removed:', e));
       return;
     }
-    const wb = new Workbox(this.workerUrl, { scope: import.meta.env.BASE_URL });
-    this.wb = wb;
-    // A new version installed by this page or by another window of the app.
-    wb.addEventListener('waiting', () => this.markReady());
     // The first visit's worker taking the page over is no new version.
     let controlled = navigator.serviceWorker.controller !== null;
     navigator.serviceWorker.addEventListener('controllerchange', () => {
@@ -50,6 +46,24 @@ export class WebAppUpdates implements AppUpdates {
       if (controlled) this.markReady();
       controlled = true;
     });
+    // The worker's helper comes after the first screen: registering waits for the page's load anyway.
+    const workerUrl = this.workerUrl;
+    this.wb = import('workbox-window').then(
+      ({ Workbox }) => {
+        const wb = new Workbox(workerUrl, { scope: import.meta.env.BASE_URL });
+        // A new version installed by this page or by another window of the app.
+        wb.addEventListener('waiting', () => this.markReady());
+        this.register(wb);
+        return wb;
+      },
+      (e: unknown) => {
+        log.warn('app updates: the service worker helper did not load:', e);
+        return null;
+      },
+    );
+  }
+
+  private register(wb: Workbox): void {
     wb.register()
       .then(() => {
         const check = () => {
@@ -74,7 +88,7 @@ export class WebAppUpdates implements AppUpdates {
     this.switching = true;
     if (waiting) {
       // The page reloads once the new version has taken over (controllerchange above).
-      this.wb?.messageSkipWaiting();
+      (await this.wb)?.messageSkipWaiting();
       return;
     }
     window.location.reload();
